@@ -1,0 +1,29 @@
+import { useEffect, useState } from 'preact/hooks'
+import './animated_title.css'
+
+const msPerCharacter = 200
+const pauseMs = 1000
+
+/** Shows its texts in turn, each swept by a colour gradient over 200 ms per character, then a pause. */
+export function AnimatedTitle({ texts, label }: { texts: readonly string[]; label: string }) {
+  const [index, setIndex] = useState(0)
+  const text = texts[index % texts.length]
+  const sweepMs = msPerCharacter * text.length
+  useEffect(() => {
+    const timer = setTimeout(() => setIndex((i) => (i + 1) % texts.length), sweepMs + pauseMs)
+    return () => clearTimeout(timer)
+  }, [index, sweepMs, texts.length])
+  return (
+    <h1 class="animated-title">
+      <span
+        key={index}
+        class="animated-title__text"
+        aria-hidden="true"
+        style={{ animationDuration: `${sweepMs}ms` }}
+      >
+        {text}
+      </span>
+      <span class="visually-hidden">{label}</span>
+    </h1>
+  )
+}

@@ -1,0 +1,42 @@
+import '@fontsource/patrick-hand/400.css'
+import '@fontsource/fira-mono/400.css'
+import './theme.css'
+import { render } from 'preact'
+import { MyApp } from './app'
+import { registerWordHost } from './host/word_host'
+import { consoleLog } from './platform/log'
+import { ChannelMessenger, MethodChannel } from './platform/method_channel/method_channel'
+import { WebShareSheet } from './platform/share/share_sheet'
+import { WebStoreReview } from './platform/store_review/store_review'
+import { WebSystemChrome } from './platform/system_chrome/system_chrome'
+import { WebUrlLauncher } from './platform/url_launcher/url_launcher'
+import { settings, storePageUrl } from './settings'
+
+/** The only place that picks implementations: the web's own services for the app. */
+function main(): void {
+  const log = consoleLog
+  const channel = new MethodChannel(settings.wordChannelName, new ChannelMessenger())
+  registerWordHost(channel, (url) => fetch(url), document.baseURI, log)
+  const urlLauncher = new WebUrlLauncher((url, target, features) => window.open(url, target, features))
+  render(
+    <MyApp
+      services={{
+        log,
+        clock: () => new Date(),
+        random: Math.random,
+        setTimer: (run, ms) => {
+          setTimeout(run, ms)
+        },
+        channel,
+        share: new WebShareSheet(navigator),
+        storeReview: new WebStoreReview(urlLauncher, storePageUrl()),
+        urlLauncher,
+        systemChrome: new WebSystemChrome(document, log),
+        window,
+      }}
+    />,
+    document.getElementById('app')!,
+  )
+}
+
+main()

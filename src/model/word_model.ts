@@ -1,0 +1,51 @@
+/** A word object member must be a string; missing or null leaves the field absent. */
+function optionalText(object: Record<string, unknown>, member: string): string | undefined {
+  const value = object[member]
+  if (value === undefined || value === null) return undefined
+  if (typeof value !== 'string') throw new TypeError(`"${member}" is a ${typeof value}, not a string`)
+  return value
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** One word record of a word document. */
+export class Wordlist {
+  private constructor(
+    private readonly rawWord: string | undefined,
+    readonly hint: string | undefined,
+    readonly hintH: string | undefined,
+  ) {}
+
+  /** The word to guess, always lower-cased. */
+  get word(): string | undefined {
+    return this.rawWord?.toLowerCase()
+  }
+
+  static map(json: unknown): Wordlist {
+    if (!isObject(json)) throw new TypeError('a "wordlist" element is not an object')
+    return new Wordlist(optionalText(json, 'word'), optionalText(json, 'hint'), optionalText(json, 'hintH'))
+  }
+}
+
+/** One parsed word document. */
+export class WordModel {
+  private constructor(readonly wordlist: Wordlist[] | undefined) {}
+
+  static map(json: unknown): WordModel {
+    if (!isObject(json)) throw new TypeError('the document is not a JSON object')
+    const list = json.wordlist
+    if (list === undefined || list === null) return new WordModel(undefined)
+    if (!Array.isArray(list)) throw new TypeError('"wordlist" is not an array')
+    return new WordModel(
+      list.map((element, i) => {
+        try {
+          return Wordlist.map(element)
+        } catch (error) {
+          throw new TypeError(`element ${i}: ${(error as Error).message}`)
+        }
+      }),
+    )
+  }
+}

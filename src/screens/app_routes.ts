@@ -1,0 +1,18 @@
+import type { RouteSpec } from '../platform/navigator/navigator'
+import type { DataWords } from '../utilities/data_words'
+
+/** Route names: screen views are reported under these. */
+export const routeNames = {
+  home: 'homePage',
+  score: 'scorePage',
+  game: 'gamePage',
+  loading: 'loadingPage',
+} as const
+
+/** The pages a screen can open; the app builds them with their services. */
+export interface AppRoutes {
+  /** A home screen with a fresh word supply. */
+  home(): RouteSpec
+  game(words: DataWords): RouteSpec
+  loading(): RouteSpec
+}

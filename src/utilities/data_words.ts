@@ -1,0 +1,105 @@
+import { type Wordlist, WordModel } from '../model/word_model'
+import type { Log, Random } from '../platform/log'
+import { randomIndex } from '../platform/log'
+import type { MethodChannel } from '../platform/method_channel/method_channel'
+
+/** The keys of the host's answer, in the order their records are appended. */
+export const documentKeys = ['one', 'two', 'three'] as const
+
+export interface WordSupplyServices {
+  channel: MethodChannel
+  log: Log
+  random: Random
+}
+
+/** Names every document that could not be read; the good ones were appended all the same. */
+export class WordDocumentError extends Error {
+  constructor(readonly failures: { key: string; reason: string }[]) {
+    super(`Word documents not read: ${failures.map((f) => `"${f.key}" (${f.reason})`).join(', ')}`)
+    this.name = 'WordDocumentError'
+  }
+}
+
+function parseDocument(value: unknown): Wordlist[] {
+  const text = typeof value === 'string' ? value : value === undefined ? 'null' : String(value)
+  let json: unknown
+  try {
+    json = JSON.parse(text)
+  } catch {
+    throw new Error('not valid JSON')
+  }
+  const model = WordModel.map(json)
+  if (!model.wordlist) throw new Error('no "wordlist" member')
+  return model.wordlist
+}
+
+/**
+ * The word supply: one word list for the whole process, and per object a no-repeat draw over it.
+ * The draw keeps the positions not yet handed out in a pool and removes a drawn one by swapping it
+ * with the last, so each draw costs O(1) and stays uniform over the positions left.
+ */
+export class DataWords {
+  static _words: Wordlist[] = []
+
+  wordCounter = 0
+  usedIndices: number[] = []
+  /** Positions of `_words` not handed out since the last reset. */
+  private pool: number[] = []
+  /** How many positions of `_words` have been put in the pool so far; later ones join on the next draw. */
+  private pooled = 0
+
+  constructor(private readonly services: WordSupplyServices) {}
+
+  /** Asks the host for the word documents and appends every good one, in order. */
+  async readWords(): Promise<void> {
+    const answer = await this.services.channel.invokeMethod('data', { amount: '1000' })
+    if (typeof answer !== 'object' || answer === null) throw new Error('The word host sent no documents')
+    const documents = answer as Record<string, unknown>
+    const failures: { key: string; reason: string }[] = []
+    const parsed: { key: string; records: Wordlist[] }[] = []
+    for (const key of documentKeys) {
+      try {
+        parsed.push({ key, records: parseDocument(documents[key]) })
+      } catch (error) {
+        failures.push({ key, reason: (error as Error).message })
+      }
+    }
+    // Appended in one step, so a draw never sees half of the answer.
+    for (const { key, records } of parsed) {
+      DataWords._words.push(...records)
+      this.services.log(`xxxxxxxxxxxxxx total ${key} item:${records.length}`)
+    }
+    for (const { key, reason } of failures) this.services.log(`Word document "${key}" skipped: ${reason}`)
+    if (failures.length > 0) throw new WordDocumentError(failures)
+  }
+
+  getcount(): number {
+    return DataWords._words.length
+  }
+
+  /** Draws a record not handed out since the last reset, or null when every word has been used. */
+  getWord(): Wordlist | null {
+    this.wordCounter += 1
+    const words = DataWords._words
+    if (this.wordCounter - 1 >= words.length) return null
+    for (; this.pooled < words.length; this.pooled += 1) this.pool.push(this.pooled)
+    const pick = randomIndex(this.services.random, this.pool.length)
+    const position = this.pool[pick]
+    this.pool[pick] = this.pool[this.pool.length - 1]
+    this.pool.pop()
+    this.usedIndices.push(position)
+    return words[position]
+  }
+
+  /** The mask of a text: every character but a space becomes "_". */
+  getHiddenWord(text: string): string {
+    return text.replace(/[^ ]/g, '_')
+  }
+
+  resetWords(): void {
+    this.wordCounter = 0
+    this.usedIndices = []
+    this.pool = []
+    this.pooled = 0
+  }
+}
