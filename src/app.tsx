@@ -1,4 +1,5 @@
 import { Component } from 'preact'
+import type { AdClient } from './platform/ads/ad_client'
 import { type Analytics, AnalyticsObserver, createAnalytics } from './platform/analytics/analytics'
 import type { Clock, Log, Random } from './platform/log'
 import type { MethodChannel } from './platform/method_channel/method_channel'
@@ -26,6 +27,7 @@ export interface AppServices {
   storeReview: StoreReview
   urlLauncher: UrlLauncher
   systemChrome: SystemChrome
+  ads: AdClient
   /** Where browser history is bound; absent in component tests. */
   window?: Window
 }
@@ -46,6 +48,7 @@ export class MyApp extends Component<{ services: AppServices }> {
   constructor(props: { services: AppServices }) {
     super(props)
     const services = props.services
+    services.ads.initialize(settings.adAppId).catch((error: unknown) => services.log(`Ads: ${error}`))
     services.systemChrome.hideSystemBarsAndLockPortrait()
     const routes = createRoutes(services, () => this.navigator)
     this.routes = routes

@@ -4,6 +4,7 @@ import './theme.css'
 import { render } from 'preact'
 import { MyApp } from './app'
 import { registerWordHost } from './host/word_host'
+import { noAds } from './platform/ads/ad_client'
 import { consoleLog } from './platform/log'
 import { ChannelMessenger, MethodChannel } from './platform/method_channel/method_channel'
 import { WebShareSheet } from './platform/share/share_sheet'
@@ -32,6 +33,7 @@ function main(): void {
         storeReview: new WebStoreReview(urlLauncher, storePageUrl()),
         urlLauncher,
         systemChrome: new WebSystemChrome(document, log),
+        ads: noAds,
         window,
       }}
     />,
