@@ -1,5 +1,5 @@
-import '@fontsource/patrick-hand/400.css'
-import '@fontsource/fira-mono/400.css'
+import '@fontsource/noto-sans-devanagari/devanagari-400.css'
+import './fonts/fonts.css'
 import './theme.css'
 import { render } from 'preact'
 import { MyApp } from './app'

@@ -1,0 +1,100 @@
+// Shared pieces of the benchmarks: the browser, the built app served locally, and how figures print.
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { chromium } from '@playwright/test'
+import { build, preview } from 'vite'
+
+export function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install one or set CHROME_PATH')
+}
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  })
+}
+
+/** Builds the app once per run unless dist/ is there and BENCH_NO_BUILD is set. */
+export async function ensureBuilt() {
+  if (process.env.BENCH_NO_BUILD && existsSync('dist/index.html')) return
+  await build({ logLevel: 'warn' })
+  process.env.BENCH_NO_BUILD = '1'
+}
+
+/** The floor the app is measured against: a static page with one button, served by the same server. */
+export const floorPath = 'bench/floor.html'
+const floorPage = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Floor</title></head>
+<body><button type="button" onclick="this.textContent = 'Pressed ' + Date.now()">Press</button></body></html>`
+
+const servesFloor = {
+  name: 'bench-floor',
+  configurePreviewServer(server) {
+    server.middlewares.use(`/${floorPath}`, (_request, response) => {
+      response.setHeader('content-type', 'text/html; charset=utf-8')
+      response.end(floorPage)
+    })
+  },
+}
+
+/** Serves dist/ and the floor page on a free local port. */
+export async function serveDist(port = 4390) {
+  await ensureBuilt()
+  const server = await preview({
+    logLevel: 'silent',
+    plugins: [servesFloor],
+    preview: { port, strictPort: false, host: 'localhost' },
+  })
+  const url = server.resolvedUrls.local[0]
+  return { url, close: () => new Promise((resolve) => server.httpServer.close(resolve)) }
+}
+
+export const phone = {
+  viewport: { width: 412, height: 860 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+export const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a')
+
+/** Prints one group of figures as aligned rows. */
+export function printFigures(title, rows) {
+  console.log(`\n${title}`)
+  const width = Math.max(...rows.map(([label]) => label.length))
+  for (const [label, ...values] of rows) console.log(`  ${label.padEnd(width)}  ${values.join('   ')}`)
+}
+
+/** Times a function: the median of several runs after a warm-up, in milliseconds. */
+export function time(fn, runs = 7) {
+  fn()
+  const times = []
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now()
+    fn()
+    times.push(performance.now() - start)
+  }
+  return median(times)
+}

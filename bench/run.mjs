@@ -1,0 +1,18 @@
+// Runs every benchmark in one go and prints their figures. A benchmark that cannot run says why;
+// the run never fails on a figure.
+import { existsSync } from 'node:fs'
+import { ensureBuilt } from './lib.mjs'
+
+const benchmarks = ['word_supply', 'first_load', 'key_press', 'score_store', 'heap', 'lighthouse']
+
+await ensureBuilt()
+for (const name of benchmarks) {
+  const file = new URL(`./${name}.mjs`, import.meta.url)
+  if (!existsSync(file)) continue
+  try {
+    const { run } = await import(file.href)
+    await run()
+  } catch (error) {
+    console.log(`\n${name}: could not run: ${error?.stack ?? error}`)
+  }
+}

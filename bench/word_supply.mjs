@@ -1,0 +1,65 @@
+// The word supply against the floor: parsing the shipped documents vs JSON.parse, and a full
+// no-repeat cycle over 100,000 words vs a Fisher-Yates shuffle of the same size.
+import { readFileSync } from 'node:fs'
+import { pathToFileURL } from 'node:url'
+import { runnerImport } from 'vite'
+import { printFigures, ratio, time } from './lib.mjs'
+
+export async function run() {
+  const { module: words } = await runnerImport('/src/utilities/data_words.ts')
+  const { module: model } = await runnerImport('/src/model/word_model.ts')
+  const { ChannelMessenger, MethodChannel } = (
+    await runnerImport('/src/platform/method_channel/method_channel.ts')
+  ).module
+  const texts = ['one', 'two', 'three'].map((key) => readFileSync(`public/words/${key}.json`, 'utf8'))
+
+  const parseOurs = time(() => {
+    for (const text of texts) model.WordModel.map(JSON.parse(text))
+  }, 21)
+  const parseFloor = time(() => {
+    for (const text of texts) JSON.parse(text)
+  }, 21)
+  const count = texts.reduce((n, text) => n + JSON.parse(text).wordlist.length, 0)
+
+  const n = 100_000
+  const supply = new words.DataWords({
+    channel: new MethodChannel('bench', new ChannelMessenger()),
+    log: () => {},
+    random: Math.random,
+  })
+  const record = model.Wordlist.map({ word: 'word', hint: 'hint', hintH: 'संकेत' })
+  words.DataWords._words = Array.from({ length: n }, () => record)
+  const cycle = time(() => {
+    supply.resetWords()
+    while (supply.getWord()) {}
+  }, 5)
+  const shuffle = time(() => {
+    const order = Array.from({ length: n }, (_, i) => i)
+    for (let i = n - 1; i > 0; i--) {
+      const j = Math.floor(Math.random() * (i + 1))
+      const t = order[i]
+      order[i] = order[j]
+      order[j] = t
+    }
+  }, 5)
+  words.DataWords._words = []
+
+  const figures = { parseOurs, parseFloor, count, cycle, shuffle }
+  printFigures('Word supply (median ms)', [
+    [
+      `parse the shipped documents (${count} words)`,
+      `ours ${parseOurs.toFixed(3)}`,
+      `JSON.parse ${parseFloor.toFixed(3)}`,
+      ratio(parseOurs, parseFloor),
+    ],
+    [
+      `no-repeat cycle over ${n} words`,
+      `ours ${cycle.toFixed(2)}`,
+      `Fisher-Yates ${shuffle.toFixed(2)}`,
+      ratio(cycle, shuffle),
+    ],
+  ])
+  return figures
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await run()
