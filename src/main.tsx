@@ -19,6 +19,9 @@ function main(): void {
   const channel = new MethodChannel(settings.wordChannelName, new ChannelMessenger())
   registerWordHost(channel, (url) => fetch(url), document.baseURI, log)
   const urlLauncher = new WebUrlLauncher((url, target, features) => window.open(url, target, features))
+  const root = document.getElementById('app')!
+  // The page arrives with a painted copy of the home screen's top; the app draws the real one.
+  root.replaceChildren()
   render(
     <MyApp
       services={{
@@ -37,7 +40,7 @@ function main(): void {
         window,
       }}
     />,
-    document.getElementById('app')!,
+    root,
   )
 }
 
