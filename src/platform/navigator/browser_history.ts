@@ -1,6 +1,6 @@
 import type { Navigator } from './navigator'
 
-interface HistoryWindow {
+export interface HistoryWindow {
   history: Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>
   addEventListener(type: 'popstate', listener: () => void): void
 }
@@ -12,32 +12,37 @@ interface HistoryWindow {
 export function bindBrowserHistory(navigator: Navigator, win: HistoryWindow): () => void {
   const { history } = win
   let depth = 0
-  let ignoredPops = 0
-  // A reload keeps the entries of the old page; step back to the base one.
-  const stale = Number((history.state as { verbantaDepth?: number } | null)?.verbantaDepth ?? 0)
-  if (stale > 0) {
-    ignoredPops += 1
-    history.go(-stale)
-  } else {
-    history.replaceState({ verbantaDepth: 0 }, '')
-  }
+  // history.go() lands later, in a popstate; until then the entries must not be touched, or a
+  // pushState made in between would be undone by the step back.
+  let stepping = false
 
   const sync = () => {
+    if (stepping) return
     const target = navigator.depth
     while (depth < target) {
       depth += 1
       history.pushState({ verbantaDepth: depth }, '')
     }
     if (depth > target) {
-      ignoredPops += 1
+      stepping = true
       history.go(target - depth)
       depth = target
     }
   }
 
+  // A reload keeps the entries of the old page; step back to the base one.
+  const stale = Number((history.state as { verbantaDepth?: number } | null)?.verbantaDepth ?? 0)
+  if (stale > 0) {
+    stepping = true
+    history.go(-stale)
+  } else {
+    history.replaceState({ verbantaDepth: 0 }, '')
+  }
+
   win.addEventListener('popstate', () => {
-    if (ignoredPops > 0) {
-      ignoredPops -= 1
+    if (stepping) {
+      stepping = false
+      sync()
       return
     }
     // The browser has already stepped back one entry; let the app follow.
