@@ -1,8 +1,8 @@
 import preact from '@preact/preset-vite'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { contentSecurityPolicy } from './src/platform/content_security_policy'
-import { settings } from './src/settings'
+import { contentSecurityPolicy } from './src/platform/content_security_policy.ts'
+import { settings } from './src/settings.ts'
 
 const port = Number(process.env.PORT ?? 4173)
 
