@@ -1,0 +1,186 @@
+// The score store: 10,000 rows inserted and read back through our store against better-sqlite3
+// running the same statements in Node, and in Chromium the time from tapping "High Scores" to the
+// table shown with 10,000 stored rows. Prints figures; never fails.
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import Database from 'better-sqlite3'
+import { createServer } from 'vite'
+import { appWorkerUrl, storeRows } from '../e2e/support/score_pool.mjs'
+import { launchBrowser, median, phone, printFigures, ratio, serveDist } from './lib.mjs'
+
+const rowCount = Number(process.env.SCORE_ROWS ?? 10_000)
+const runs = 5
+/** Rows stored one commit each, to time a single game's store on OPFS. */
+const commitSample = 50
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+/** The i-th stored game: a score from 1 to 50 and a date a minute after the one before. */
+function game(i) {
+  const at = new Date(Date.UTC(2021, 0, 1, 0, i))
+  const date = at.toISOString().replace('T', ' ').replace('Z', '')
+  return { scoreDate: date, userScore: ((i * 7919) % 50) + 1 }
+}
+
+/** Our TypeScript sources, loaded through Vite: Node 20 runs no .ts of its own. */
+async function loadSources() {
+  const server = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  })
+  try {
+    const [store, sqlite, scores, protocol, paths] = await Promise.all([
+      server.ssrLoadModule('/src/utilities/score_db.ts'),
+      server.ssrLoadModule('/src/platform/sqlite/node_sqlite.ts'),
+      server.ssrLoadModule('/src/utilities/user_scores.ts'),
+      server.ssrLoadModule('/src/platform/sqlite/protocol.ts'),
+      server.ssrLoadModule('/src/platform/sqlite/sqlite.ts'),
+    ])
+    return { store, NodeSqlite: sqlite.NodeSqlite, Score: scores.Score, protocol, joinPath: paths.joinPath }
+  } finally {
+    await server.close()
+  }
+}
+
+/** One round through our store on sqlite-wasm in memory: 10,000 insertScore calls, then scores. */
+async function throughOurStore({ store, NodeSqlite, Score }) {
+  const database = store.openDB({ sqlite: new NodeSqlite(), log: () => {} })
+  await database
+  const start = performance.now()
+  for (let i = 0; i < rowCount; i++) await store.insertScore(new Score({ id: 1, ...game(i) }), database)
+  const list = await store.scores(database)
+  const elapsed = performance.now() - start
+  if (list.length !== rowCount) throw new Error(`read back ${list.length} rows`)
+  return elapsed
+}
+
+/** The same statements through better-sqlite3 in memory, the rows made into the same records. */
+function throughBetterSqlite({ store, Score }) {
+  const db = new Database(':memory:')
+  db.exec(store.createScoresTable)
+  db.pragma(`user_version = ${store.scoreSchemaVersion}`)
+  const insert = db.prepare(store.insertScoreSql)
+  const start = performance.now()
+  for (let i = 0; i < rowCount; i++) {
+    const { scoreDate, userScore } = game(i)
+    insert.run(scoreDate, userScore)
+  }
+  const list = db
+    .prepare(store.selectScoresSql)
+    .all()
+    .map((row) => new Score({ id: row.id, scoreDate: row.scoreDate, userScore: row.userScore }))
+  const elapsed = performance.now() - start
+  db.close()
+  if (list.length !== rowCount) throw new Error(`read back ${list.length} rows`)
+  return elapsed
+}
+
+async function inNode(sources) {
+  await throughOurStore(sources)
+  throughBetterSqlite(sources)
+  const ours = []
+  const better = []
+  for (let i = 0; i < runs; i++) {
+    ours.push(await throughOurStore(sources))
+    better.push(throughBetterSqlite(sources))
+  }
+  return { ourStoreMs: median(ours), betterSqliteMs: median(better) }
+}
+
+/** Taps "High Scores" in the page and waits for the frame after the table appears. */
+function tapHighScores(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const app = document.getElementById('app')
+        const start = performance.now()
+        const shown = () => [...document.querySelectorAll('table')].some((t) => t.offsetParent !== null)
+        const observer = new MutationObserver(() => {
+          if (!shown()) return
+          observer.disconnect()
+          requestAnimationFrame(() => resolve(performance.now() - start))
+        })
+        observer.observe(app, { childList: true, subtree: true, attributes: true })
+        ;[...document.querySelectorAll('button')].find((b) => b.textContent === 'High Scores').click()
+      }),
+  )
+}
+
+async function inChromium({ store, protocol, joinPath }) {
+  const server = await serveDist()
+  const browser = await launchBrowser()
+  try {
+    const context = await browser.newContext({ ...phone, baseURL: server.url })
+    const page = await context.newPage()
+    await page.goto('./')
+    await page.getByRole('button', { name: 'High Scores' }).click()
+    await page.getByText('No Scores Yet!').waitFor()
+    const pool = {
+      path: joinPath(protocol.databasesDirectory, store.scoreDatabaseName),
+      options: { version: store.scoreSchemaVersion, onCreate: [store.createScoresTable] },
+      sql: store.insertScoreSql,
+      lockName: protocol.poolLockName,
+    }
+    const rows = Array.from({ length: rowCount }, (_, i) => {
+      const { scoreDate, userScore } = game(i)
+      return [scoreDate, userScore]
+    })
+    const workerUrl = await appWorkerUrl(page)
+    // Each game's score is its own commit, which on OPFS costs a flush of the file.
+    const ownCommitRows = rows.slice(0, commitSample)
+    const ownCommitMs = (await storeRows(page, workerUrl, pool, ownCommitRows)) / commitSample
+    const storeMs = await storeRows(page, workerUrl, pool, rows.slice(commitSample), true)
+
+    // A fresh page: the worker starts, SQLite compiles and the pool is opened on this tap.
+    await page.reload()
+    await page.getByRole('button', { name: 'High Scores' }).waitFor()
+    const firstTapMs = await tapHighScores(page)
+    const again = []
+    for (let i = 0; i < runs; i++) {
+      await page.getByRole('button', { name: 'Home' }).click()
+      await page.getByRole('button', { name: 'Start' }).waitFor()
+      again.push(await tapHighScores(page))
+    }
+    const shownRows = await page.getByRole('table').getByRole('row').count()
+    return { ownCommitMs, storeMs, firstTapMs, laterTapMs: median(again), shownRows }
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+export async function run() {
+  const figures = {}
+  let sources
+  try {
+    sources = await loadSources()
+    Object.assign(figures, await inNode(sources))
+    printFigures(`Score store in Node: ${rowCount} inserts and one read-back, median of ${runs}`, [
+      ['our store (sqlite-wasm, in memory)', `${figures.ourStoreMs.toFixed(1)} ms`],
+      ['better-sqlite3 12 (native, in memory)', `${figures.betterSqliteMs.toFixed(1)} ms`],
+      ['ratio, ours / better-sqlite3', ratio(figures.ourStoreMs, figures.betterSqliteMs)],
+    ])
+  } catch (error) {
+    console.log(`\nscore store in Node: could not run: ${error?.stack ?? error}`)
+  }
+  if (!sources) return figures
+  try {
+    Object.assign(figures, await inChromium(sources))
+    printFigures(`Score store in Chromium (OPFS pool in a worker), ${rowCount} stored rows`, [
+      ['one score stored in its own commit (mean of 50)', `${figures.ownCommitMs.toFixed(1)} ms`],
+      [`the other ${rowCount - commitSample} rows in one transaction`, `${figures.storeMs.toFixed(0)} ms`],
+      ['tap "High Scores" to table shown, fresh page', `${figures.firstTapMs.toFixed(0)} ms`],
+      [
+        `tap "High Scores" to table shown, later visits (median of ${runs})`,
+        `${figures.laterTapMs.toFixed(0)} ms`,
+      ],
+      ['table rows shown (header and the ten best)', String(figures.shownRows)],
+    ])
+  } catch (error) {
+    console.log(`\nscore store in Chromium: could not run: ${error?.stack ?? error}`)
+  }
+  return figures
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run()

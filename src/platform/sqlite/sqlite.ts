@@ -1,0 +1,56 @@
+/** A value SQLite stores or hands back. */
+export type SqlValue = string | number | bigint | Uint8Array | null
+
+/** One row read back: column name to value. */
+export type SqlRow = Record<string, SqlValue>
+
+/** One open database file. Statements run one after another, in the order they are issued. */
+export interface Database {
+  readonly path: string
+  /** Runs one statement with `values` bound to its parameters. */
+  execute(sql: string, values?: readonly SqlValue[]): Promise<void>
+  /** Runs one query and gives every row, in the order SQLite returns them. */
+  selectAll(sql: string, values?: readonly SqlValue[]): Promise<SqlRow[]>
+}
+
+export interface OpenOptions {
+  /** The schema version kept in the file's `PRAGMA user_version`. */
+  version: number
+  /** Runs, with the version change, in one transaction when the file is new (version 0). */
+  onCreate: readonly string[]
+}
+
+/** The device's SQLite: where database files live and how one is opened. */
+export interface SqlitePlatform {
+  /** The directory for application databases. */
+  getDatabasesPath(): Promise<string>
+  /**
+   * Opens the file at `path` read-write, creating it when missing. There is one shared connection
+   * per path: opening a path again hands back the same connection and runs no creation step.
+   */
+  openDatabase(path: string, options: OpenOptions): Promise<Database>
+}
+
+/** Joins a directory and a file name with the platform's separator. */
+export function joinPath(directory: string, name: string): string {
+  return directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`
+}
+
+/**
+ * The one connection per path. A failed open is forgotten, so that a later open of the same path
+ * tries again instead of handing back the old failure for the rest of the session.
+ */
+export class SharedConnections<D> {
+  private readonly opens = new Map<string, Promise<D>>()
+
+  open(path: string, start: () => Promise<D>): Promise<D> {
+    const known = this.opens.get(path)
+    if (known) return known
+    const pending = start()
+    this.opens.set(path, pending)
+    pending.catch(() => {
+      if (this.opens.get(path) === pending) this.opens.delete(path)
+    })
+    return pending
+  }
+}

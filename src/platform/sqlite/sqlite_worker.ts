@@ -1,0 +1,195 @@
+/**
+ * The database worker: SQLite on the "opfs-sahpool" VFS. The pool's files can be held by one
+ * worker at a time, so every use runs under a Web Lock and the pool is paused (its files let go)
+ * before the lock is released; another tab's worker then takes its turn on the same files.
+ */
+import sqlite3InitModule, {
+  type Database as Oo1Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm'
+import { poolLockName, poolVfsName, type WorkerReply, type WorkerRequest } from './protocol'
+import type { OpenOptions } from './sqlite'
+import { prepareSchema, runStatement, selectRows } from './sqlite_core'
+
+/** How long a use keeps the pool after its last request, so that a run of calls shares one turn. */
+const lingerMs = 25
+
+interface Port {
+  postMessage(reply: WorkerReply): void
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null
+}
+const port = self as unknown as Port
+const post = (reply: WorkerReply) => port.postMessage(reply)
+const log = (...parts: unknown[]) => post({ kind: 'log', line: parts.map(String).join(' ') })
+
+// SQLite's own messages go to the page's log rather than to this worker's console; the other OPFS
+// VFSes need cross-origin isolation, which the app does not have, so they are not even tried.
+;(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  log,
+  warn: log,
+  error: log,
+  debug: () => {},
+  disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': true } },
+}
+
+let sqlite: Promise<Sqlite3Static> | undefined
+let pool: SAHPoolUtil | undefined
+let missing: Promise<string | undefined> | undefined
+/** Paths opened by the page, whose schema has been prepared. */
+const opened = new Map<string, OpenOptions>()
+const queue: WorkerRequest[] = []
+let turn: Promise<void> | undefined
+let wake: (() => void) | undefined
+
+port.onmessage = (event) => {
+  queue.push(event.data)
+  if (wake) wake()
+  else if (!turn) takeTurn()
+}
+
+function takeTurn(): void {
+  turn = useStore()
+    .catch((error: unknown) => failQueued(`The score store failed: ${describe(error)}`))
+    .finally(() => {
+      turn = undefined
+      // A request that came in while the turn was ending.
+      if (queue.length > 0) takeTurn()
+    })
+}
+
+async function useStore(): Promise<void> {
+  missing ??= opfsMissing()
+  const reason = await missing
+  if (reason) {
+    failQueued(reason, true)
+    return
+  }
+  await withPoolLock(async () => {
+    let active: SAHPoolUtil
+    try {
+      active = await attach()
+    } catch (error) {
+      failQueued(`Could not open the score pool: ${describe(error)}`)
+      return
+    }
+    const databases = new Map<string, Oo1Database>()
+    try {
+      do {
+        for (let request = queue.shift(); request; request = queue.shift()) {
+          serve(request, active, databases)
+        }
+      } while (await moreRequests())
+    } finally {
+      for (const db of databases.values()) {
+        try {
+          db.close()
+        } catch (error) {
+          log('Could not close', db.filename, describe(error))
+        }
+      }
+      try {
+        active.pauseVfs()
+      } catch (error) {
+        log('Could not pause the score pool:', describe(error))
+      }
+    }
+  })
+}
+
+/** Installs the pool on first use, else takes its files back. */
+async function attach(): Promise<SAHPoolUtil> {
+  sqlite ??= sqlite3InitModule().catch((error: unknown) => {
+    sqlite = undefined
+    throw error
+  })
+  const sqlite3 = await sqlite
+  if (pool) return pool.unpauseVfs()
+  pool = await sqlite3.installOpfsSAHPoolVfs({
+    // By default a failed start deletes the pool's files, and with them every score.
+    preserveOnInitFailure: true,
+    // Missing from the types: lets a later turn try again after a failed start.
+    forceReinitIfPreviouslyFailed: true,
+  } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0])
+  return pool
+}
+
+function serve(request: WorkerRequest, active: SAHPoolUtil, databases: Map<string, Oo1Database>): void {
+  try {
+    const db = databases.get(request.path) ?? new active.OpfsSAHPoolDb(request.path)
+    databases.set(request.path, db)
+    switch (request.op) {
+      case 'open':
+        if (!opened.has(request.path)) prepareSchema(db, request.options)
+        opened.set(request.path, request.options)
+        post({ kind: 'done', id: request.id, store: poolVfsName })
+        return
+      case 'execute':
+        requireOpened(request.path)
+        runStatement(db, request.sql, request.values)
+        post({ kind: 'done', id: request.id })
+        return
+      case 'select':
+        requireOpened(request.path)
+        post({ kind: 'done', id: request.id, rows: selectRows(db, request.sql, request.values) })
+        return
+    }
+  } catch (error) {
+    post({ kind: 'failed', id: request.id, message: describe(error) })
+  }
+}
+
+function requireOpened(path: string): void {
+  if (!opened.has(path)) throw new Error(`${path} is not open`)
+}
+
+function failQueued(message: string, unavailable = false): void {
+  for (let request = queue.shift(); request; request = queue.shift()) {
+    post({ kind: 'failed', id: request.id, message, unavailable })
+  }
+}
+
+/** True when a request comes in within the linger time. */
+function moreRequests(): Promise<boolean> {
+  if (queue.length > 0) return Promise.resolve(true)
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      wake = undefined
+      resolve(false)
+    }, lingerMs)
+    wake = () => {
+      clearTimeout(timer)
+      wake = undefined
+      resolve(true)
+    }
+  })
+}
+
+function withPoolLock(use: () => Promise<void>): Promise<void> {
+  const locks = (navigator as Partial<Navigator>).locks
+  // Every browser with OPFS sync handles has Web Locks; without them there is no other tab to wait for.
+  if (!locks) return use()
+  return locks.request(poolLockName, { mode: 'exclusive' }, use)
+}
+
+/** Why this worker has no OPFS, or undefined when it has. */
+async function opfsMissing(): Promise<string | undefined> {
+  const fileHandle = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle
+  if (
+    !fileHandle ||
+    !('createSyncAccessHandle' in fileHandle.prototype) ||
+    !navigator.storage?.getDirectory
+  ) {
+    return 'this browser has no OPFS sync access'
+  }
+  try {
+    await navigator.storage.getDirectory()
+    return undefined
+  } catch (error) {
+    return `OPFS is closed here: ${describe(error)}`
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}

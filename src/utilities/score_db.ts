@@ -1,0 +1,89 @@
+import type { Log } from '../platform/log'
+import { type Database, joinPath, type SqlitePlatform, type SqlValue } from '../platform/sqlite/sqlite'
+import { Score } from './user_scores'
+
+export const scoreDatabaseName = 'scores_database.db'
+export const scoreSchemaVersion = 1
+export const createScoresTable =
+  'CREATE TABLE scores(id INTEGER PRIMARY KEY AUTOINCREMENT, scoreDate TEXT, userScore INTEGER)'
+export const insertScoreSql = 'INSERT OR IGNORE INTO scores (scoreDate, userScore) VALUES (?, ?)'
+export const selectScoresSql = 'SELECT * FROM scores'
+
+/** An open score database: the one shared connection to the scores file. */
+export type ScoreDatabase = Database
+
+/** The device services the store runs on. */
+export interface ScoreStoreServices {
+  sqlite: SqlitePlatform
+  log: Log
+}
+
+let installed: ScoreStoreServices | undefined
+
+/** Sets the services that `openDB` and `manipulateDatabase` use when given none; main calls it once. */
+export function installScoreStore(services: ScoreStoreServices): void {
+  installed = services
+}
+
+function installedStore(): ScoreStoreServices {
+  if (!installed) throw new Error('No score store is installed: main installs the device SQLite')
+  return installed
+}
+
+/** Opens the scores file, creating its table on first use; later opens share the connection. */
+export async function openDB(store: ScoreStoreServices = installedStore()): Promise<ScoreDatabase> {
+  const directory = await store.sqlite.getDatabasesPath()
+  return store.sqlite.openDatabase(joinPath(directory, scoreDatabaseName), {
+    version: scoreSchemaVersion,
+    onCreate: [createScoresTable],
+  })
+}
+
+/** Adds one row; the record's id is left to SQLite. */
+export async function insertScore(score: Score, database: Promise<ScoreDatabase>): Promise<void> {
+  const db = await database
+  const row = score.toMap()
+  await db.execute(insertScoreSql, [row.scoreDate, row.userScore])
+}
+
+/** Every stored score, in the order the rows are read; unsorted. */
+export async function scores(database: Promise<ScoreDatabase>): Promise<Score[]> {
+  const db = await database
+  const rows = await db.selectAll(selectScoresSql)
+  return rows.map(
+    (row) =>
+      new Score({
+        id: integer(row.id, 'id'),
+        scoreDate: text(row.scoreDate, 'scoreDate'),
+        userScore: integer(row.userScore, 'userScore'),
+      }),
+  )
+}
+
+/** Stores a finished game's score, then writes the whole stored list to the debug log. */
+export async function manipulateDatabase(
+  score: Score,
+  database: Promise<ScoreDatabase>,
+  log: Log = installedStore().log,
+): Promise<void> {
+  await insertScore(score, database)
+  const list = await scores(database)
+  log(`[${list.join(', ')}]`)
+}
+
+function integer(value: SqlValue | undefined, column: string): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value
+  if (typeof value === 'bigint') return Number(value)
+  throw new Error(`Column ${column} holds ${describe(value)}, not an integer`)
+}
+
+function text(value: SqlValue | undefined, column: string): string {
+  if (typeof value === 'string') return value
+  throw new Error(`Column ${column} holds ${describe(value)}, not text`)
+}
+
+function describe(value: SqlValue | undefined): string {
+  if (value === null || value === undefined) return 'nothing'
+  if (value instanceof Uint8Array) return 'a blob'
+  return `${typeof value} ${String(value)}`
+}

@@ -1,0 +1,201 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
+import { describe, expect, test } from 'vitest'
+import { NodeSqlite } from '../src/platform/sqlite/node_sqlite'
+import { joinPath, SharedConnections, type SqlitePlatform } from '../src/platform/sqlite/sqlite'
+import { prepareSchema } from '../src/platform/sqlite/sqlite_core'
+import {
+  createScoresTable,
+  insertScore,
+  installScoreStore,
+  manipulateDatabase,
+  openDB,
+  type ScoreStoreServices,
+  scores,
+} from '../src/utilities/score_db'
+import { Score } from '../src/utilities/user_scores'
+
+/** A new device: an empty in-memory SQLite and a log that keeps its lines. */
+function device(): ScoreStoreServices & { lines: string[]; sqlite: NodeSqlite } {
+  const lines: string[] = []
+  return { sqlite: new NodeSqlite(), log: (line) => lines.push(line), lines }
+}
+
+const score = (userScore: number, scoreDate = '2021-03-04 17:05:09.123456', id = 1) =>
+  new Score({ id, scoreDate, userScore })
+
+describe('Score', () => {
+  test('toMap gives exactly scoreDate then userScore, without the id', () => {
+    const map = score(7, '2021-03-04 17:05:09.123456', 3).toMap()
+    expect(Object.keys(map)).toEqual(['scoreDate', 'userScore'])
+    expect(map).toEqual({ scoreDate: '2021-03-04 17:05:09.123456', userScore: 7 })
+  })
+
+  test.each([
+    [7, '2021-03-04 17:05:09.123456', 3, '7,2021-03-04 17:05:09.123456,3'],
+    [12, '2022-11-30 08:00:00.500', 40, '12,2022-11-30 08:00:00.500,40'],
+  ])('score %i of %s with id %i reads %s', (userScore, scoreDate, id, text) => {
+    expect(new Score({ id, scoreDate, userScore }).toString()).toBe(text)
+    expect(String(new Score({ id, scoreDate, userScore }))).toBe(text)
+  })
+})
+
+describe('the score store', () => {
+  test('the first open creates the file with its table, which reads empty', async () => {
+    const store = device()
+    const database = openDB(store)
+    expect(await scores(database)).toEqual([])
+    expect(store.sqlite.openedPaths).toEqual(['/databases/scores_database.db'])
+    const db = await database
+    const [table] = await db.selectAll(
+      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'scores'",
+    )
+    expect(table.sql).toBe(createScoresTable)
+    expect(await db.selectAll('PRAGMA user_version')).toEqual([{ user_version: 1 }])
+  })
+
+  test('two games with the same score give two rows with different ids', async () => {
+    const store = device()
+    const database = openDB(store)
+    await insertScore(score(5), database)
+    await insertScore(score(5), database)
+    const list = await scores(database)
+    expect(list.map((s) => s.userScore)).toEqual([5, 5])
+    expect(new Set(list.map((s) => s.id)).size).toBe(2)
+  })
+
+  test('the ids handed in are ignored: a new file numbers its rows from 1', async () => {
+    const database = openDB(device())
+    await insertScore(score(3, '2021-01-01 10:00:00.000', 99), database)
+    await insertScore(score(8, '2021-01-02 10:00:00.000', 99), database)
+    await insertScore(score(1, '2021-01-03 10:00:00.000', -4), database)
+    expect((await scores(database)).map(String)).toEqual([
+      '3,2021-01-01 10:00:00.000,1',
+      '8,2021-01-02 10:00:00.000,2',
+      '1,2021-01-03 10:00:00.000,3',
+    ])
+  })
+
+  test('every row comes back in the order read, unsorted, with its fields typed', async () => {
+    const database = openDB(device())
+    for (const [points, date] of [
+      [2, '2021-05-01 09:00:00.000'],
+      [9, '2020-01-01 09:00:00.000'],
+      [4, '2022-07-07 09:00:00.000'],
+    ] as const) {
+      await insertScore(score(points, date), database)
+    }
+    const list = await scores(database)
+    expect(list.every((s) => s instanceof Score)).toBe(true)
+    expect(list.map((s) => [s.id, s.scoreDate, s.userScore])).toEqual([
+      [1, '2021-05-01 09:00:00.000', 2],
+      [2, '2020-01-01 09:00:00.000', 9],
+      [3, '2022-07-07 09:00:00.000', 4],
+    ])
+  })
+
+  test('a date with quotes and SQL in it is stored as plain text', async () => {
+    const database = openDB(device())
+    const odd = "2021'); DROP TABLE scores; --"
+    await insertScore(score(1, odd), database)
+    expect((await scores(database))[0].scoreDate).toBe(odd)
+  })
+
+  test('opening twice gives the same connection, creating the table once and raising nothing', async () => {
+    const store = device()
+    const fromGame = openDB(store)
+    const fromLoading = openDB(store)
+    expect(await fromLoading).toBe(await fromGame)
+    expect(store.sqlite.openedPaths).toHaveLength(1)
+    await insertScore(score(6), fromGame)
+    expect(await scores(openDB(store))).toHaveLength(1)
+  })
+
+  test('calls issued together on one pending open all wait for it and all land', async () => {
+    const store = device()
+    const database = openDB(store)
+    await Promise.all([insertScore(score(1), database), insertScore(score(2), database)])
+    await Promise.all([manipulateDatabase(score(3), database, store.log), scores(database)])
+    expect((await scores(database)).map((s) => s.userScore).sort()).toEqual([1, 2, 3])
+  })
+
+  test('manipulateDatabase stores the score, then logs the whole list including it', async () => {
+    const store = device()
+    const database = openDB(store)
+    await insertScore(score(4, '2021-03-04 17:05:09.123'), database)
+    await manipulateDatabase(score(12, '2022-11-30 08:00:00.500'), database, store.log)
+    expect(store.lines).toEqual(['[4,2021-03-04 17:05:09.123,1, 12,2022-11-30 08:00:00.500,2]'])
+  })
+
+  test('without services handed in, the installed store is used', async () => {
+    const store = device()
+    installScoreStore(store)
+    const database = openDB()
+    await manipulateDatabase(score(2), database)
+    expect(store.lines).toEqual(['[2,2021-03-04 17:05:09.123456,1]'])
+  })
+
+  test('a failed open reaches whoever waits on it, and a later open tries again', async () => {
+    let attempts = 0
+    const flaky = new NodeSqlite()
+    const sqlite: SqlitePlatform = {
+      getDatabasesPath: () => flaky.getDatabasesPath(),
+      openDatabase: (path, options) => {
+        attempts += 1
+        return attempts === 1 ? Promise.reject(new Error('disk is full')) : flaky.openDatabase(path, options)
+      },
+    }
+    const store = { sqlite, log: () => {} }
+    const failed = openDB(store)
+    await expect(insertScore(score(1), failed)).rejects.toThrow('disk is full')
+    await expect(scores(failed)).rejects.toThrow('disk is full')
+    expect(await scores(openDB(store))).toEqual([])
+  })
+
+  test('a row that does not hold the columns as written is refused, not guessed at', async () => {
+    const store = device()
+    const db = await openDB(store)
+    await db.execute('INSERT INTO scores (scoreDate, userScore) VALUES (NULL, 3)')
+    await expect(scores(Promise.resolve(db))).rejects.toThrow('Column scoreDate holds nothing, not text')
+  })
+})
+
+describe('the schema step', () => {
+  test('a file already at version 1 runs nothing on a later open', async () => {
+    const sqlite3 = await sqlite3InitModule()
+    const db = new sqlite3.oo1.DB(':memory:', 'c')
+    const options = { version: 1, onCreate: [createScoresTable] }
+    prepareSchema(db, options)
+    db.exec("INSERT INTO scores (scoreDate, userScore) VALUES ('2021-01-01 00:00:00.000', 2)")
+    // A creation that ran again would fail: the table exists.
+    expect(() => prepareSchema(db, options)).not.toThrow()
+    expect(db.selectValue('SELECT count(*) FROM scores')).toBe(1)
+  })
+
+  test('a creation step that fails leaves the file new, at version 0', async () => {
+    const sqlite3 = await sqlite3InitModule()
+    const db = new sqlite3.oo1.DB(':memory:', 'c')
+    expect(() => prepareSchema(db, { version: 1, onCreate: [createScoresTable, 'NOT SQL'] })).toThrow()
+    expect(db.selectValue('PRAGMA user_version')).toBe(0)
+    expect(db.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'scores'")).toBe(0)
+  })
+})
+
+describe('paths and shared connections', () => {
+  test.each([
+    ['/databases', 'scores_database.db', '/databases/scores_database.db'],
+    ['/databases/', 'scores_database.db', '/databases/scores_database.db'],
+  ])('%s joined with %s is %s', (directory, name, path) => expect(joinPath(directory, name)).toBe(path))
+
+  test('one open per path; a failed one is forgotten', async () => {
+    const shared = new SharedConnections<string>()
+    let starts = 0
+    const start = (ok: boolean) => () => {
+      starts += 1
+      return ok ? Promise.resolve(`db${starts}`) : Promise.reject(new Error('no'))
+    }
+    await expect(shared.open('/a', start(false))).rejects.toThrow('no')
+    expect(await shared.open('/a', start(true))).toBe('db2')
+    expect(await shared.open('/a', start(true))).toBe('db2')
+    expect(await shared.open('/b', start(true))).toBe('db3')
+  })
+})
