@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test'
+import { expect, type Page, test } from '@playwright/test'
+import { closeAdvertIfShown, failByTaps, key, solveByTaps, startGame } from './support/game'
 import { expectNoAxeViolations, recordPolicyViolations } from './support/quality'
 
 test('the home screen passes axe and breaks no rule of its security policy', async ({ page }) => {
@@ -9,6 +10,97 @@ test('the home screen passes axe and breaks no rule of its security policy', asy
   await expectNoAxeViolations(page)
   expect(await violations()).toEqual([])
 })
+
+test.describe('with chosen words', () => {
+  // Requests answered by a service worker would pass by page.route; the fixtures must be served.
+  test.use({ serviceWorkers: 'block' })
+
+  test('the game screen and its result dialogs pass axe, within the security policy', async ({
+    page,
+    context,
+  }) => {
+    const violations = await recordPolicyViolations(page)
+    const game = await startGame(page, context)
+    await expectNoAxeViolations(page)
+    await solveByTaps(game)
+    await expect(page.getByRole('dialog', { name: game.current() })).toBeVisible()
+    await expectNoAxeViolations(page)
+    for (let failed = 0; failed < 6; failed++) {
+      const forward = page.getByRole('button', { name: 'Next' })
+      await forward.click()
+      await closeAdvertIfShown(page)
+      await failByTaps(game)
+    }
+    await expect(page.getByRole('dialog', { name: 'Game Over!' })).toBeVisible()
+    await expectNoAxeViolations(page)
+    expect(await violations()).toEqual([])
+  })
+
+  test('every control is at least 24 by 24 pixels', async ({ page, context }) => {
+    await startGame(page, context)
+    const small = await page.getByRole('button').evaluateAll((buttons) =>
+      buttons
+        .map((b) => ({ name: b.getAttribute('aria-label') ?? b.textContent, box: b.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && (box.width < 24 || box.height < 24))
+        .map(({ name, box }) => `${name} ${box.width}x${box.height}`),
+    )
+    expect(small).toEqual([])
+  })
+
+  test('the keyboard alone plays, with a visible focus', async ({ page, context }) => {
+    const game = await startGame(page, context)
+    await page.goBack()
+    const start = page.getByRole('button', { name: 'Start' })
+    await expect(start).toBeVisible()
+    await focusByTab(page, 'Start')
+    const outline = await start.evaluate((b) => getComputedStyle(b).outlineStyle)
+    expect(outline).not.toBe('none')
+    await page.keyboard.press('Enter')
+    await expect(page.getByTestId('hidden-word')).toBeVisible()
+    await closeAdvertIfShown(page)
+    for (const letter of new Set(game.current())) {
+      if (await key(page, letter).isEnabled()) await page.keyboard.press(letter)
+    }
+    await expect(page.getByRole('dialog', { name: game.current() })).toBeVisible()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(page.getByTestId('score')).toHaveText('I')
+  })
+})
+
+test('reduced motion stops the title sweep and the dialog entry animation', async ({ page, context }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  await context.route('**/words/*.json', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ wordlist: [{ word: 'aaa', hint: 'three a', hintH: 'तीन' }] }),
+    }),
+  )
+  await page.goto('./')
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible()
+  const titleAnimation = await page
+    .locator('.animated-title__text')
+    .evaluate((e) => getComputedStyle(e).animationName)
+  expect(titleAnimation).toBe('none')
+  await page.waitForTimeout(700)
+  await page.getByRole('button', { name: 'Start' }).click()
+  // The free letter solves a word of one letter at once.
+  const dialog = page.getByRole('dialog', { name: 'aaa' })
+  await expect(dialog).toBeVisible()
+  const animations = await dialog.evaluate((d) =>
+    d.getAnimations({ subtree: true }).map((a) => (a as CSSAnimation).animationName),
+  )
+  expect(animations).toEqual([])
+})
+
+async function focusByTab(page: Page, name: string) {
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab')
+    const focused = await page.evaluate(() => document.activeElement?.textContent ?? '')
+    if (focused === name) return
+  }
+  throw new Error(`Tab never reached ${name}`)
+}
 
 test('after one visit the game starts with no network', async ({ page, context }) => {
   await page.goto('./')
@@ -22,4 +114,7 @@ test('after one visit the game starts with no network', async ({ page, context }
   await expect
     .poll(() => lines.filter((l) => /^xxxxxxxxxxxxxx total (one|two|three) item:[1-9]/.test(l)).length)
     .toBe(3)
+  await page.getByRole('button', { name: 'Start' }).click()
+  await expect(page.getByTestId('hidden-word')).toHaveText(/_/)
+  await expect(page.getByTestId('picture')).toHaveJSProperty('complete', true)
 })

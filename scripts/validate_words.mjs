@@ -140,7 +140,9 @@ function entryFaults(level, entry) {
   } else {
     const count = hint.trim().split(/\s+/).length
     if (count < MIN_HINT_WORDS || count > MAX_HINT_WORDS) {
-      faults.push(`hint has ${count} word${count === 1 ? '' : 's'}, needs ${MIN_HINT_WORDS}-${MAX_HINT_WORDS}`)
+      faults.push(
+        `hint has ${count} word${count === 1 ? '' : 's'}, needs ${MIN_HINT_WORDS}-${MAX_HINT_WORDS}`,
+      )
     }
     if (WORD_PATTERN.test(word) && hintGivesAway(hint, word)) {
       faults.push('hint contains the word or a form of it')

@@ -6,15 +6,21 @@ import type { MethodChannel } from './platform/method_channel/method_channel'
 import { bindBrowserHistory } from './platform/navigator/browser_history'
 import { Navigator } from './platform/navigator/navigator'
 import { NavigatorView } from './platform/navigator/navigator_view'
+import type { PreferenceStore } from './platform/preferences/preferences'
 import type { ShareSheet } from './platform/share/share_sheet'
 import type { StoreReview } from './platform/store_review/store_review'
 import type { SystemChrome } from './platform/system_chrome/system_chrome'
 import type { UrlLauncher } from './platform/url_launcher/url_launcher'
 import { type AppRoutes, routeNames } from './screens/app_routes'
+import { GameScreen } from './screens/game_screen'
 import { HomeScreen, type HomeScreenServices, type SetTimer } from './screens/home_screen'
-import { PlaceholderScreen } from './screens/placeholder_screen'
+import { LoadingScreen } from './screens/loading_screen'
+import { RatingCheck } from './screens/rating_dialog'
+import { ScoreScreen } from './screens/score_screen'
 import { settings, storePageUrl } from './settings'
 import { DataWords } from './utilities/data_words'
+import { RatingPrompt } from './utilities/rating_prompt'
+import { manipulateDatabase, openDB, type ScoreDatabase } from './utilities/score_db'
 
 /** Every device service the app uses, built by main (or by a test) and handed down. */
 export interface AppServices {
@@ -28,8 +34,12 @@ export interface AppServices {
   urlLauncher: UrlLauncher
   systemChrome: SystemChrome
   ads: AdClient
+  /** The rating prompt keeps its values here; without it no rating prompt is made. */
+  preferences?: PreferenceStore
   /** Where browser history is bound; absent in component tests. */
   window?: Window
+  /** Told of the app's navigator once it is built, for services that open dialogs of their own. */
+  onNavigator?: (navigator: Navigator) => void
 }
 
 let analyticsClient: Analytics | undefined
@@ -55,10 +65,11 @@ export class MyApp extends Component<{ services: AppServices }> {
     this.navigator = new Navigator(
       {
         [routeNames.home]: () => routes.home().build(),
-        [routeNames.score]: () => <PlaceholderScreen title="High Scores" navigator={this.navigator} />,
+        [routeNames.score]: () => <ScoreScreen navigator={this.navigator} log={services.log} />,
       },
       [new AnalyticsObserver(MyApp.analytics)],
     )
+    services.onNavigator?.(this.navigator)
     if (services.window) bindBrowserHistory(this.navigator, services.window)
     this.navigator.push(routes.home())
   }
@@ -80,19 +91,52 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     storeReview: services.storeReview,
     storeLink: storePageUrl(),
     setTimer: services.setTimer,
+    createRatingPrompt: services.preferences && ratingCheck(services.preferences),
   })
+  const ratingCheck = (store: PreferenceStore) => () =>
+    new RatingCheck({
+      prompt: new RatingPrompt({
+        store,
+        keyPrefix: settings.ratingKeyPrefix,
+        clock: services.clock,
+        log: services.log,
+      }),
+      navigator: navigator(),
+      urlLauncher: services.urlLauncher,
+      storeUrl: storePageUrl(),
+      log: services.log,
+    })
   const routes: AppRoutes = {
     home: () => ({
       name: routeNames.home,
       build: () => <HomeScreen verbantaWords={newWords()} services={homeServices()} />,
     }),
-    game: () => ({
+    game: (words) => ({
       name: routeNames.game,
-      build: () => <PlaceholderScreen title="Game" navigator={navigator()} />,
+      build: () => (
+        <GameScreen
+          verbantaObject={words}
+          services={{
+            navigator: navigator(),
+            routes,
+            ads: services.ads,
+            urlLauncher: services.urlLauncher,
+            scoreStore: {
+              openDB: () => openDB(),
+              manipulateDatabase: (score, database: Promise<ScoreDatabase>) =>
+                manipulateDatabase(score, database),
+            },
+            random: services.random,
+            clock: services.clock,
+            log: services.log,
+            settings,
+          }}
+        />
+      ),
     }),
     loading: () => ({
       name: routeNames.loading,
-      build: () => <PlaceholderScreen title="High Scores" navigator={navigator()} />,
+      build: () => <LoadingScreen services={{ navigator: navigator(), log: services.log }} />,
     }),
   }
   return routes

@@ -4,24 +4,36 @@ import './theme.css'
 import { render } from 'preact'
 import { MyApp } from './app'
 import { registerWordHost } from './host/word_host'
-import { noAds } from './platform/ads/ad_client'
+import { WebAdClient } from './platform/ads/web_ad_client'
 import { consoleLog } from './platform/log'
 import { ChannelMessenger, MethodChannel } from './platform/method_channel/method_channel'
+import type { Navigator as AppNavigator } from './platform/navigator/navigator'
+import { WebPreferenceStore } from './platform/preferences/preferences'
 import { WebShareSheet } from './platform/share/share_sheet'
+import { WebSqlite } from './platform/sqlite/web_sqlite'
 import { WebStoreReview } from './platform/store_review/store_review'
 import { WebSystemChrome } from './platform/system_chrome/system_chrome'
 import { WebUrlLauncher } from './platform/url_launcher/url_launcher'
 import { settings, storePageUrl } from './settings'
+import { installScoreStore } from './utilities/score_db'
 
 /** The only place that picks implementations: the web's own services for the app. */
 function main(): void {
   const log = consoleLog
+  // SQLite itself loads only when a screen first opens the store.
+  installScoreStore({ sqlite: new WebSqlite({ log }), log })
   const channel = new MethodChannel(settings.wordChannelName, new ChannelMessenger())
   registerWordHost(channel, (url) => fetch(url), document.baseURI, log)
   const urlLauncher = new WebUrlLauncher((url, target, features) => window.open(url, target, features))
   const root = document.getElementById('app')!
   // The page arrives with a painted copy of the home screen's top; the app draws the real one.
   root.replaceChildren()
+  // Full-screen ads open in the app's dialog layer, which the app builds.
+  let appNavigator: AppNavigator | undefined
+  const ads = new WebAdClient({
+    host: root,
+    dialogs: { showDialog: (spec) => appNavigator!.showDialog(spec) },
+  })
   render(
     <MyApp
       services={{
@@ -36,8 +48,12 @@ function main(): void {
         storeReview: new WebStoreReview(urlLauncher, storePageUrl()),
         urlLauncher,
         systemChrome: new WebSystemChrome(document, log),
-        ads: noAds,
+        ads,
+        preferences: new WebPreferenceStore(() => window.localStorage),
         window,
+        onNavigator: (built) => {
+          appNavigator = built
+        },
       }}
     />,
     root,

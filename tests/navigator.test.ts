@@ -79,7 +79,13 @@ describe('Navigator', () => {
   test('a page keeps the element built when it was opened', () => {
     const { navigator } = reportingNavigator()
     let builds = 0
-    const home = navigator.push({ name: 'homePage', build: () => (builds++, h('div', null)) })
+    const home = navigator.push({
+      name: 'homePage',
+      build: () => {
+        builds += 1
+        return h('div', null)
+      },
+    })
     navigator.push(page('gamePage'))
     navigator.pop()
     expect([builds, navigator.top]).toEqual([1, home])

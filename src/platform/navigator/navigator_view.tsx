@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/hooks'
+import { useEffect, useLayoutEffect } from 'preact/hooks'
 import { useRedraw } from '../../components/use_redraw'
 import type { Navigator } from './navigator'
 
@@ -8,7 +8,12 @@ import type { Navigator } from './navigator'
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const redraw = useRedraw()
-  useEffect(() => navigator.subscribe(redraw), [navigator])
+  useLayoutEffect(() => {
+    const unsubscribe = navigator.subscribe(redraw)
+    // A change made between the first draw and the subscription would otherwise wait for the next one.
+    redraw()
+    return unsubscribe
+  }, [navigator])
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || navigator.hasDialog || event.defaultPrevented) return
