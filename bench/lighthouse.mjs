@@ -2,6 +2,7 @@
 import { pathToFileURL } from 'node:url'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import { chromiumArgs } from '../scripts/chromium.mjs'
 import { chromiumPath, printFigures, serveDist } from './lib.mjs'
 
 export async function run() {
@@ -11,11 +12,7 @@ export async function run() {
     chromeFlags: [
       '--headless=new',
       '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
+      ...chromiumArgs,
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   })
