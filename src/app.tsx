@@ -1,4 +1,5 @@
-import { Component } from 'preact'
+import { Component, type VNode } from 'preact'
+import { LazyScreen } from './components/lazy_screen'
 import type { AdClient } from './platform/ads/ad_client'
 import { type Analytics, AnalyticsObserver, createAnalytics } from './platform/analytics/analytics'
 import type { Clock, Log, Random } from './platform/log'
@@ -12,11 +13,8 @@ import type { StoreReview } from './platform/store_review/store_review'
 import type { SystemChrome } from './platform/system_chrome/system_chrome'
 import type { UrlLauncher } from './platform/url_launcher/url_launcher'
 import { type AppRoutes, routeNames } from './screens/app_routes'
-import { GameScreen } from './screens/game_screen'
 import { HomeScreen, type HomeScreenServices, type SetTimer } from './screens/home_screen'
-import { LoadingScreen } from './screens/loading_screen'
 import { RatingCheck } from './screens/rating_dialog'
-import { ScoreScreen } from './screens/score_screen'
 import { settings, storePageUrl } from './settings'
 import { DataWords } from './utilities/data_words'
 import { RatingPrompt } from './utilities/rating_prompt'
@@ -65,7 +63,12 @@ export class MyApp extends Component<{ services: AppServices }> {
     this.navigator = new Navigator(
       {
         [routeNames.home]: () => routes.home().build(),
-        [routeNames.score]: () => <ScoreScreen navigator={this.navigator} log={services.log} />,
+        [routeNames.score]: () =>
+          lazyScreen(
+            () => import('./screens/score_screen'),
+            ({ ScoreScreen }) => <ScoreScreen navigator={this.navigator} log={services.log} />,
+            services.log,
+          ),
       },
       [new AnalyticsObserver(MyApp.analytics)],
     )
@@ -113,31 +116,51 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     }),
     game: (words) => ({
       name: routeNames.game,
-      build: () => (
-        <GameScreen
-          verbantaObject={words}
-          services={{
-            navigator: navigator(),
-            routes,
-            ads: services.ads,
-            urlLauncher: services.urlLauncher,
-            scoreStore: {
-              openDB: () => openDB(),
-              manipulateDatabase: (score, database: Promise<ScoreDatabase>) =>
-                manipulateDatabase(score, database),
-            },
-            random: services.random,
-            clock: services.clock,
-            log: services.log,
-            settings,
-          }}
-        />
-      ),
+      build: () =>
+        lazyScreen(
+          () => import('./screens/game_screen'),
+          ({ GameScreen }) => (
+            <GameScreen
+              verbantaObject={words}
+              services={{
+                navigator: navigator(),
+                routes,
+                ads: services.ads,
+                urlLauncher: services.urlLauncher,
+                scoreStore: {
+                  openDB: () => openDB(),
+                  manipulateDatabase: (score, database: Promise<ScoreDatabase>) =>
+                    manipulateDatabase(score, database),
+                },
+                random: services.random,
+                clock: services.clock,
+                log: services.log,
+                settings,
+              }}
+            />
+          ),
+          services.log,
+        ),
     }),
     loading: () => ({
       name: routeNames.loading,
-      build: () => <LoadingScreen services={{ navigator: navigator(), log: services.log }} />,
+      build: () =>
+        lazyScreen(
+          () => import('./screens/loading_screen'),
+          ({ LoadingScreen }) => <LoadingScreen services={{ navigator: navigator(), log: services.log }} />,
+          services.log,
+        ),
     }),
   }
   return routes
+}
+
+function lazyScreen<M>(load: () => Promise<M>, render: (module: M) => VNode, log: Log) {
+  return (
+    <LazyScreen
+      load={load}
+      render={render}
+      onError={(error) => log(`A screen could not be loaded: ${error}`)}
+    />
+  )
 }

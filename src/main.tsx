@@ -4,13 +4,13 @@ import './theme.css'
 import { render } from 'preact'
 import { MyApp } from './app'
 import { registerWordHost } from './host/word_host'
-import { WebAdClient } from './platform/ads/web_ad_client'
+import { lazyAdClient } from './platform/ads/lazy_ad_client'
 import { consoleLog } from './platform/log'
 import { ChannelMessenger, MethodChannel } from './platform/method_channel/method_channel'
 import type { Navigator as AppNavigator } from './platform/navigator/navigator'
 import { WebPreferenceStore } from './platform/preferences/preferences'
 import { WebShareSheet } from './platform/share/share_sheet'
-import { WebSqlite } from './platform/sqlite/web_sqlite'
+import { lazySqlite } from './platform/sqlite/lazy_sqlite'
 import { WebStoreReview } from './platform/store_review/store_review'
 import { WebSystemChrome } from './platform/system_chrome/system_chrome'
 import { WebUrlLauncher } from './platform/url_launcher/url_launcher'
@@ -21,7 +21,10 @@ import { installScoreStore } from './utilities/score_db'
 function main(): void {
   const log = consoleLog
   // SQLite itself loads only when a screen first opens the store.
-  installScoreStore({ sqlite: new WebSqlite({ log }), log })
+  const sqlite = lazySqlite(() =>
+    import('./platform/sqlite/web_sqlite').then((m) => new m.WebSqlite({ log })),
+  )
+  installScoreStore({ sqlite, log })
   const channel = new MethodChannel(settings.wordChannelName, new ChannelMessenger())
   registerWordHost(channel, (url) => fetch(url), document.baseURI, log)
   const urlLauncher = new WebUrlLauncher((url, target, features) => window.open(url, target, features))
@@ -30,10 +33,12 @@ function main(): void {
   root.replaceChildren()
   // Full-screen ads open in the app's dialog layer, which the app builds.
   let appNavigator: AppNavigator | undefined
-  const ads = new WebAdClient({
-    host: root,
-    dialogs: { showDialog: (spec) => appNavigator!.showDialog(spec) },
-  })
+  const ads = lazyAdClient(() =>
+    import('./platform/ads/web_ad_client').then(
+      (m) =>
+        new m.WebAdClient({ host: root, dialogs: { showDialog: (spec) => appNavigator!.showDialog(spec) } }),
+    ),
+  )
   render(
     <MyApp
       services={{
