@@ -32,7 +32,11 @@ export async function run() {
   const nextWord = async (action) => {
     const count = started.length
     await action()
-    while (started.length === count) await page.waitForTimeout(5)
+    const deadline = Date.now() + 10_000
+    while (started.length === count) {
+      if (Date.now() > deadline) throw new Error(`no word started after word ${count}`)
+      await page.waitForTimeout(5)
+    }
     await closeAdvert()
   }
   const press = (letter) => page.keyboard.press(letter)
