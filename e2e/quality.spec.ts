@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test'
-import { closeAdvertIfShown, failByTaps, key, solveByTaps, startGame } from './support/game'
+import {
+  closeAdvertIfShown,
+  failByTaps,
+  fixtureWords,
+  key,
+  serveWords,
+  solveByTaps,
+  startGame,
+} from './support/game'
 import { expectNoAxeViolations, recordPolicyViolations } from './support/quality'
 
 test('the home screen passes axe and breaks no rule of its security policy', async ({ page }) => {
@@ -34,6 +42,31 @@ test.describe('with chosen words', () => {
     await expect(page.getByRole('dialog', { name: 'Game Over!' })).toBeVisible()
     await expectNoAxeViolations(page)
     expect(await violations()).toEqual([])
+  })
+
+  test('the full-screen advertisement and the rating dialog pass axe', async ({ page, context }) => {
+    // A prompt that is due: five days past its base date, with the fifth launch to come.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('ratingPrompt_minimumDate', String(Date.now() - 6 * 86_400_000))
+      localStorage.setItem('ratingPrompt_launches', '4')
+      localStorage.setItem('ratingPrompt_doNotOpenAgain', 'false')
+    })
+    await serveWords(context, fixtureWords)
+    const lines: string[] = []
+    page.on('console', (message) => lines.push(message.text()))
+    await page.goto('./')
+    const rating = page.getByRole('dialog', { name: 'Rate this app' })
+    await expect(rating).toBeVisible()
+    await expectNoAxeViolations(page)
+    await page.getByRole('button', { name: 'MAYBE LATER' }).click()
+    await page.getByRole('button', { name: 'Start' }).click()
+    // The hint shows the full-screen ad once it has loaded.
+    await expect.poll(() => lines.includes('InterstitialAd event loaded')).toBe(true)
+    await page.getByRole('button', { name: 'Hint', exact: true }).click()
+    await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible()
+    await expectNoAxeViolations(page)
   })
 
   test('every control is at least 24 by 24 pixels', async ({ page, context }) => {

@@ -11,6 +11,7 @@ import {
   scoreDatabaseName,
   scoreSchemaVersion,
 } from '../src/utilities/score_db'
+import { expectNoAxeViolations } from './support/quality'
 import { appWorkerUrl, exportFile, serveFixtures, storeRows } from './support/score_pool.mjs'
 
 const pool = {
@@ -72,6 +73,7 @@ test('the home screen loads no SQLite; the high scores load it and show an empty
   await openHighScores(page)
   await expect(page.getByText('No Scores Yet!')).toBeVisible()
   expect(await page.getByRole('table').count()).toBe(0)
+  await expectNoAxeViolations(page)
   expect(wasm).toHaveLength(1)
   expect(lines).toContain('Scores are kept in SQLite on OPFS (opfs-sahpool), in a worker')
 })
@@ -98,6 +100,7 @@ test('the table ranks the stored scores, and Home returns to the home screen, no
     ['4', '21-Mar-4', '5'],
   ])
   await expect(page.getByRole('columnheader')).toHaveText(['Rank', 'Date', 'Score'])
+  await expectNoAxeViolations(page)
   await goHome(page)
   await expect(page.locator('[data-route="loadingPage"]')).toHaveCount(0)
   // The browser's back leaves nothing of the high scores behind either.

@@ -1,4 +1,3 @@
-import '@fontsource/noto-sans-devanagari/devanagari-400.css'
 import './fonts/fonts.css'
 import './theme.css'
 import { render } from 'preact'
