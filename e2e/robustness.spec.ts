@@ -2,25 +2,16 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, type Page, test } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { databasesDirectory, poolLockName } from '../src/platform/sqlite/protocol'
 import { joinPath } from '../src/platform/sqlite/sqlite'
 import { scoreDatabaseName } from '../src/utilities/score_db'
 import { closeAdvertIfShown, failByTaps, next, solveByTaps, startGame } from './support/game'
+import { openHighScores } from './support/high_scores'
 import { exportFile, serveFixtures } from './support/score_pool.mjs'
 
 // Requests answered by a service worker would pass by page.route; the fixtures must be served.
 test.use({ serviceWorkers: 'block' })
-
-async function openHighScores(page: Page) {
-  await page.getByRole('button', { name: 'High Scores' }).click()
-  await expect(
-    page
-      .getByRole('table')
-      .or(page.getByText('No Scores Yet!'))
-      .or(page.getByText('The scores cannot be shown right now.')),
-  ).toBeVisible()
-}
 
 test('when SQLite cannot start, the game still plays silently and the scores say they cannot be shown', async ({
   page,

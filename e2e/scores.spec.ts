@@ -11,6 +11,7 @@ import {
   scoreDatabaseName,
   scoreSchemaVersion,
 } from '../src/utilities/score_db'
+import { openHighScores } from './support/high_scores'
 import { expectNoAxeViolations } from './support/quality'
 import { appWorkerUrl, exportFile, serveFixtures, storeRows } from './support/score_pool.mjs'
 
@@ -19,17 +20,6 @@ const pool = {
   options: { version: scoreSchemaVersion, onCreate: [createScoresTable] },
   sql: insertScoreSql,
   lockName: poolLockName,
-}
-
-/** Opens the high scores from the home screen, as a player does, and waits for what replaces the spinner. */
-async function openHighScores(page: Page) {
-  await page.getByRole('button', { name: 'High Scores' }).click()
-  await expect(
-    page
-      .getByRole('table')
-      .or(page.getByText('No Scores Yet!'))
-      .or(page.getByText('The scores cannot be shown right now.')),
-  ).toBeVisible()
 }
 
 /** The rows of the table as shown: rank, date, score. */
