@@ -285,31 +285,22 @@ export class _GameScreenState<D = unknown> {
   }
 
   private showSolved(word: string): void {
-    const handle = this.services.dialogs.show({
-      result: 'solved',
-      picture: 'success',
-      style: kSuccessAlertStyle,
-      title: word,
-      moreDetails: () => this.openArticle(),
-      actions: [
-        {
-          kind: 'next',
-          run: () =>
-            this.update(() => {
-              this.score += 1
-              handle.close()
-              this.initWords()
-            }),
-        },
-      ],
+    this.showWordResult(word, 'solved', () => {
+      this.score += 1
     })
   }
 
   private showFailed(word: string): void {
+    this.showWordResult(word, 'failed', () => {})
+  }
+
+  /** A solved or failed word's dialog; its forward arrow closes it and starts the next word in one update. */
+  private showWordResult(word: string, result: 'solved' | 'failed', beforeNext: () => void): void {
+    const solved = result === 'solved'
     const handle = this.services.dialogs.show({
-      result: 'failed',
-      picture: 'error',
-      style: kFailedAlertStyle,
+      result,
+      picture: solved ? 'success' : 'error',
+      style: solved ? kSuccessAlertStyle : kFailedAlertStyle,
       title: word,
       moreDetails: () => this.openArticle(),
       actions: [
@@ -317,6 +308,7 @@ export class _GameScreenState<D = unknown> {
           kind: 'next',
           run: () =>
             this.update(() => {
+              beforeNext()
               handle.close()
               this.initWords()
             }),
