@@ -47,6 +47,8 @@ export class Navigator {
   private dialogStack: DialogEntry[] = []
   private nextKey = 1
   private readonly listeners = new Set<() => void>()
+  /** Counts the changes, so a view can tell whether it has drawn the latest one. */
+  private changes = 0
 
   constructor(
     private readonly routeTable: Record<string, () => VNode>,
@@ -74,12 +76,17 @@ export class Navigator {
     return Math.max(0, this.pageStack.length - 1) + this.dialogStack.length
   }
 
+  get revision(): number {
+    return this.changes
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener)
     return () => this.listeners.delete(listener)
   }
 
   private changed(): void {
+    this.changes += 1
     for (const listener of this.listeners) listener()
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'preact/hooks'
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks'
 import { useRedraw } from '../../components/use_redraw'
 import type { Navigator } from './navigator'
 
@@ -8,10 +8,12 @@ import type { Navigator } from './navigator'
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const redraw = useRedraw()
+  const drawn = useRef(navigator.revision)
+  drawn.current = navigator.revision
   useLayoutEffect(() => {
     const unsubscribe = navigator.subscribe(redraw)
     // A change made between the first draw and the subscription would otherwise wait for the next one.
-    redraw()
+    if (navigator.revision !== drawn.current) redraw()
     return unsubscribe
   }, [navigator])
   useEffect(() => {
