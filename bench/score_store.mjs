@@ -118,7 +118,7 @@ async function inChromium({ store, protocol, joinPath }) {
     await page.getByText('No Scores Yet!').waitFor()
     const pool = {
       path: joinPath(protocol.databasesDirectory, store.scoreDatabaseName),
-      options: { version: store.scoreSchemaVersion, onCreate: [store.createScoresTable] },
+      options: store.scoreOpenOptions,
       sql: store.insertScoreSql,
       lockName: protocol.poolLockName,
     }

@@ -9,7 +9,7 @@ import {
   createScoresTable,
   insertScoreSql,
   scoreDatabaseName,
-  scoreSchemaVersion,
+  scoreOpenOptions,
 } from '../src/utilities/score_db'
 import { openHighScores } from './support/high_scores'
 import { expectNoAxeViolations } from './support/quality'
@@ -17,7 +17,7 @@ import { appWorkerUrl, exportFile, serveFixtures, storeRows } from './support/sc
 
 const pool = {
   path: joinPath(databasesDirectory, scoreDatabaseName),
-  options: { version: scoreSchemaVersion, onCreate: [createScoresTable] },
+  options: scoreOpenOptions,
   sql: insertScoreSql,
   lockName: poolLockName,
 }
@@ -187,7 +187,7 @@ test('the exported database file opens in the sqlite3 shell with its table and p
       execFileSync('sqlite3', [file, ...args], { encoding: 'utf8' }).trim()
     expect(sqlite3('.schema scores')).toBe(`${createScoresTable};`)
     expect(sqlite3('PRAGMA integrity_check')).toBe('ok')
-    expect(sqlite3('PRAGMA user_version')).toBe('1')
+    expect(sqlite3('PRAGMA user_version')).toBe('2')
     expect(sqlite3('SELECT id, scoreDate, userScore FROM scores ORDER BY id')).toBe(
       "1|2024-01-01 10:00:00.000|2\n2|2024-01-02 10:00:00.000'|8",
     )

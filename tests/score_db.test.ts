@@ -1,4 +1,4 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
+import sqlite3InitModule, { type Database as Oo1Database } from '@sqlite.org/sqlite-wasm'
 import { describe, expect, test } from 'vitest'
 import { NodeSqlite } from '../src/platform/sqlite/node_sqlite'
 import { joinPath, SharedConnections, type SqlitePlatform } from '../src/platform/sqlite/sqlite'
@@ -6,10 +6,13 @@ import { prepareSchema } from '../src/platform/sqlite/sqlite_core'
 import {
   createScoresTable,
   insertScore,
+  insertScoreSql,
   installScoreStore,
+  learningTables,
   manipulateDatabase,
   openDB,
   type ScoreStoreServices,
+  scoreOpenOptions,
   scores,
 } from '../src/utilities/score_db'
 import { Score } from '../src/utilities/user_scores'
@@ -50,7 +53,20 @@ describe('the score store', () => {
       "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'scores'",
     )
     expect(table.sql).toBe(createScoresTable)
-    expect(await db.selectAll('PRAGMA user_version')).toEqual([{ user_version: 1 }])
+    expect(await db.selectAll('PRAGMA user_version')).toEqual([{ user_version: 2 }])
+    const names = await db.selectAll(
+      "SELECT name FROM sqlite_master WHERE type IN ('table', 'index') ORDER BY name",
+    )
+    expect(names.map((row) => row.name)).toEqual(
+      expect.arrayContaining([
+        'games',
+        'reviewDue',
+        'reviewState',
+        'scoresBest',
+        'wordResults',
+        'wordResultsByWord',
+      ]),
+    )
   })
 
   test('two games with the same score give two rows with different ids', async () => {
@@ -177,6 +193,107 @@ describe('the schema step', () => {
     expect(() => prepareSchema(db, { version: 1, onCreate: [createScoresTable, 'NOT SQL'] })).toThrow()
     expect(db.selectValue('PRAGMA user_version')).toBe(0)
     expect(db.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'scores'")).toBe(0)
+  })
+})
+
+/** Today's version-1 schema step, as a tab that still runs the version-1 app has it. */
+function versionOnePrepareSchema(db: Oo1Database, options: { version: number; onCreate: readonly string[] }) {
+  if (Number(db.selectValue('PRAGMA user_version')) !== 0) return
+  db.transaction('IMMEDIATE', (tx) => {
+    if (Number(tx.selectValue('PRAGMA user_version')) !== 0) return
+    for (const sql of options.onCreate) tx.exec(sql)
+    tx.exec(`PRAGMA user_version = ${options.version}`)
+  })
+}
+
+const versionOne = { version: 1, onCreate: [createScoresTable] }
+
+async function emptyFile(): Promise<Oo1Database> {
+  const sqlite3 = await sqlite3InitModule()
+  return new sqlite3.oo1.DB(':memory:', 'c')
+}
+
+function storeScore(db: Oo1Database, date: string, points: number): void {
+  db.exec({ sql: insertScoreSql, bind: [date, points] })
+}
+
+const tablesOf = (db: Oo1Database) =>
+  db.selectValues(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  )
+
+describe('the upgrade from version 1 to 2', () => {
+  test.each([
+    ['the version-1 app', versionOnePrepareSchema],
+    ['this app opening with version 1', prepareSchema],
+  ])(
+    'a version-1 file written by %s opens at version 2 with every score kept',
+    async (_, createVersionOne) => {
+      const db = await emptyFile()
+      createVersionOne(db, versionOne)
+      storeScore(db, '2021-03-04 17:05:09.123', 4)
+      storeScore(db, '2021-03-05 08:00:00.000', 9)
+      prepareSchema(db, scoreOpenOptions)
+      expect(db.selectValue('PRAGMA user_version')).toBe(2)
+      expect(db.selectArrays('SELECT id, scoreDate, userScore FROM scores ORDER BY id')).toEqual([
+        [1, '2021-03-04 17:05:09.123', 4],
+        [2, '2021-03-05 08:00:00.000', 9],
+      ])
+      expect(tablesOf(db)).toEqual(['games', 'reviewState', 'scores', 'wordResults'])
+      // The scores table itself is left exactly as version 1 made it.
+      expect(db.selectValue("SELECT sql FROM sqlite_master WHERE name = 'scores'")).toBe(createScoresTable)
+      // The next id goes on from the kept rows.
+      storeScore(db, '2021-03-06 08:00:00.000', 1)
+      expect(db.selectValue('SELECT max(id) FROM scores')).toBe(3)
+    },
+  )
+
+  test('an upgraded file and a new one end with the same schema', async () => {
+    const upgraded = await emptyFile()
+    prepareSchema(upgraded, versionOne)
+    prepareSchema(upgraded, scoreOpenOptions)
+    const created = await emptyFile()
+    prepareSchema(created, scoreOpenOptions)
+    const schema = (db: Oo1Database) =>
+      db.selectArrays('SELECT type, name, sql FROM sqlite_master ORDER BY name')
+    expect(schema(upgraded)).toEqual(schema(created))
+  })
+
+  test.each([
+    ['the version-1 app', versionOnePrepareSchema],
+    ['this app opening with version 1', prepareSchema],
+  ])('%s goes on storing scores into a version-2 file and leaves its version alone', async (_, oldOpen) => {
+    const db = await emptyFile()
+    prepareSchema(db, scoreOpenOptions)
+    db.exec("INSERT INTO reviewState(word, box, dueDate) VALUES ('cat', 1, '2021-03-04 17:05:09.123')")
+    oldOpen(db, versionOne)
+    storeScore(db, '2021-03-04 17:05:09.123', 5)
+    expect(db.selectValue('PRAGMA user_version')).toBe(2)
+    expect(db.selectValue('SELECT count(*) FROM scores')).toBe(1)
+    expect(db.selectValue('SELECT count(*) FROM reviewState')).toBe(1)
+  })
+
+  test('an upgrade step that fails leaves the file at version 1 with its scores and no new table', async () => {
+    const db = await emptyFile()
+    prepareSchema(db, versionOne)
+    storeScore(db, '2021-03-04 17:05:09.123', 4)
+    const broken = { ...scoreOpenOptions, onUpgrade: { 1: [...learningTables, 'NOT SQL'] } }
+    expect(() => prepareSchema(db, broken)).toThrow()
+    expect(db.selectValue('PRAGMA user_version')).toBe(1)
+    expect(tablesOf(db)).toEqual(['scores'])
+    expect(db.selectValue('SELECT count(*) FROM scores')).toBe(1)
+    // A later open with the right steps still upgrades it.
+    prepareSchema(db, scoreOpenOptions)
+    expect(db.selectValue('PRAGMA user_version')).toBe(2)
+  })
+
+  test('a file at a version with no step to the next is refused and left as it is', async () => {
+    const db = await emptyFile()
+    prepareSchema(db, versionOne)
+    expect(() => prepareSchema(db, { version: 3, onCreate: [], onUpgrade: { 1: [] } })).toThrow(
+      'No upgrade step from schema version 2 to 3',
+    )
+    expect(db.selectValue('PRAGMA user_version')).toBe(1)
   })
 })
 

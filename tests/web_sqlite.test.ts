@@ -2,7 +2,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { describe, expect, test } from 'vitest'
 import type { WorkerReply, WorkerRequest } from '../src/platform/sqlite/protocol'
 import { WebSqlite } from '../src/platform/sqlite/web_sqlite'
-import { createScoresTable, insertScore, openDB, scores } from '../src/utilities/score_db'
+import { createScoresTable, insertScore, openDB, scoreOpenOptions, scores } from '../src/utilities/score_db'
 import { Score } from '../src/utilities/user_scores'
 
 /** A stand-in for the database worker: records what the page asks and answers as told. */
@@ -75,7 +75,8 @@ describe('the browser SQLite', () => {
       'execute /databases/scores_database.db',
       'select /databases/scores_database.db',
     ])
-    expect(worker.requests[0]).toMatchObject({ options: { version: 1, onCreate: [createScoresTable] } })
+    expect(worker.requests[0]).toMatchObject({ options: scoreOpenOptions })
+    expect(worker.requests[0]).toMatchObject({ options: { version: 2, onUpgrade: { 1: expect.any(Array) } } })
     expect(worker.requests[1]).toMatchObject({ values: ['2021-03-04 17:05:09.123', 4] })
     expect(lines).toEqual([
       'Scores are kept in SQLite on OPFS (opfs-sahpool), in a worker',
@@ -118,6 +119,26 @@ describe('the browser SQLite', () => {
     expect(lines).toEqual([
       'Scores are kept in SQLite on localStorage (kvvfs), in the page: this browser has no OPFS sync access',
     ])
+  })
+
+  test('the localStorage store brings a version-1 database up to version 2 with its scores', async () => {
+    const sqlite3 = await sqlite3InitModule()
+    const kept = new sqlite3.oo1.DB(':memory:', 'c')
+    kept.exec(createScoresTable)
+    kept.exec("INSERT INTO scores (scoreDate, userScore) VALUES ('2021-03-04 17:05:09.123', 6)")
+    kept.exec('PRAGMA user_version = 1')
+    // kvvfs's "local" database as the version-1 app left it; `new` on this function gives it back.
+    const KeptStorageDb = function keptStorageDb() {
+      return kept
+    }
+    const loadInPage = async () =>
+      ({ ...sqlite3, oo1: { ...sqlite3.oo1, JsStorageDb: KeptStorageDb } }) as unknown as Sqlite3Static
+    const sqlite = new WebSqlite({ log: () => {}, startWorker: undefined, loadInPage })
+    expect((await scores(openDB({ sqlite, log: () => {} }))).map(String)).toEqual([
+      '6,2021-03-04 17:05:09.123,1',
+    ])
+    expect(kept.selectValue('PRAGMA user_version')).toBe(2)
+    expect(kept.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'reviewState'")).toBe(1)
   })
 
   test('without module workers the page keeps the scores from the start', async () => {

@@ -1,11 +1,32 @@
 import type { Log } from '../platform/log'
-import { type Database, joinPath, type SqlitePlatform, type SqlValue } from '../platform/sqlite/sqlite'
+import {
+  type Database,
+  joinPath,
+  type OpenOptions,
+  type SqlitePlatform,
+  type SqlValue,
+} from '../platform/sqlite/sqlite'
 import { Score } from './user_scores'
 
 export const scoreDatabaseName = 'scores_database.db'
-export const scoreSchemaVersion = 1
+export const scoreSchemaVersion = 2
 export const createScoresTable =
   'CREATE TABLE scores(id INTEGER PRIMARY KEY AUTOINCREMENT, scoreDate TEXT, userScore INTEGER)'
+/** What version 2 adds beside the scores table, which stays as version 1 made it. */
+export const learningTables = [
+  'CREATE TABLE wordResults(id INTEGER PRIMARY KEY AUTOINCREMENT, word TEXT NOT NULL, document TEXT NOT NULL, solved INTEGER NOT NULL, wrongLetters INTEGER NOT NULL, hintUsed INTEGER NOT NULL, resultDate TEXT NOT NULL, practice INTEGER NOT NULL DEFAULT 0)',
+  'CREATE TABLE reviewState(word TEXT PRIMARY KEY, box INTEGER NOT NULL, dueDate TEXT)',
+  'CREATE TABLE games(id INTEGER PRIMARY KEY AUTOINCREMENT, endDate TEXT NOT NULL, score INTEGER NOT NULL, ending TEXT NOT NULL)',
+  'CREATE INDEX scoresBest ON scores(userScore DESC, scoreDate DESC, id DESC)',
+  'CREATE INDEX wordResultsByWord ON wordResults(word, resultDate)',
+  'CREATE INDEX reviewDue ON reviewState(dueDate)',
+] as const
+/** How the scores file is opened: created at the current version, or brought to it from version 1. */
+export const scoreOpenOptions: OpenOptions = {
+  version: scoreSchemaVersion,
+  onCreate: [createScoresTable, ...learningTables],
+  onUpgrade: { 1: learningTables },
+}
 export const insertScoreSql = 'INSERT OR IGNORE INTO scores (scoreDate, userScore) VALUES (?, ?)'
 export const selectScoresSql = 'SELECT * FROM scores'
 
@@ -30,13 +51,10 @@ function installedStore(): ScoreStoreServices {
   return installed
 }
 
-/** Opens the scores file, creating its table on first use; later opens share the connection. */
+/** Opens the scores file, creating its tables on first use or bringing an older file up; later opens share the connection. */
 export async function openDB(store: ScoreStoreServices = installedStore()): Promise<ScoreDatabase> {
   const directory = await store.sqlite.getDatabasesPath()
-  return store.sqlite.openDatabase(joinPath(directory, scoreDatabaseName), {
-    version: scoreSchemaVersion,
-    onCreate: [createScoresTable],
-  })
+  return store.sqlite.openDatabase(joinPath(directory, scoreDatabaseName), scoreOpenOptions)
 }
 
 /** Adds one row; the record's id is left to SQLite. */

@@ -18,6 +18,8 @@ export interface OpenOptions {
   version: number
   /** Runs, with the version change, in one transaction when the file is new (version 0). */
   onCreate: readonly string[]
+  /** Run, in the same way, on a file found at an older version: the step from each version to the next. */
+  onUpgrade?: { readonly [fromVersion: number]: readonly string[] }
 }
 
 /** The device's SQLite: where database files live and how one is opened. */

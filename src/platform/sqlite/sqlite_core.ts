@@ -2,20 +2,34 @@ import type { Database as Oo1Database } from '@sqlite.org/sqlite-wasm'
 import type { OpenOptions, SqlRow, SqlValue } from './sqlite'
 
 /**
- * Brings a freshly opened file to its schema version: a new file (version 0) gets its creation
- * statements and the version in one transaction, so a failed creation leaves the file new.
+ * Brings a freshly opened file to its schema version in one transaction, so that a failed step
+ * leaves the file as it was: a new file (version 0) gets its creation statements, an older one
+ * each upgrade step from its version on. A file at a later version than asked for is left alone;
+ * an older app goes on using the tables it knows.
  */
 export function prepareSchema(db: Oo1Database, options: OpenOptions): void {
   if (!Number.isInteger(options.version) || options.version < 1) {
     throw new Error(`Schema version must be a positive integer, not ${options.version}`)
   }
-  if (userVersion(db) !== 0) return
+  if (userVersion(db) >= options.version) return
   db.transaction('IMMEDIATE', (tx) => {
-    // Another connection may have created the file while this one waited for the write lock.
-    if (userVersion(tx) !== 0) return
-    for (const sql of options.onCreate) tx.exec(sql)
+    // Another connection may have brought the file on while this one waited for the write lock.
+    const found = userVersion(tx)
+    if (found >= options.version) return
+    for (const sql of schemaSteps(found, options)) tx.exec(sql)
     tx.exec(`PRAGMA user_version = ${options.version}`)
   })
+}
+
+function schemaSteps(found: number, options: OpenOptions): readonly string[] {
+  if (found === 0) return options.onCreate
+  const steps: string[] = []
+  for (let version = found; version < options.version; version += 1) {
+    const step = options.onUpgrade?.[version]
+    if (!step) throw new Error(`No upgrade step from schema version ${version} to ${version + 1}`)
+    steps.push(...step)
+  }
+  return steps
 }
 
 function userVersion(db: Oo1Database): number {
