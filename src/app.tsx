@@ -1,5 +1,8 @@
 import { Component, type VNode } from 'preact'
 import { LazyScreen } from './components/lazy_screen'
+import { PracticeDue } from './game/practice_due'
+import { scoreDateText } from './game/score_date'
+import { type LearningStore, WordResults } from './game/word_results'
 import type { AdClient } from './platform/ads/ad_client'
 import { type Analytics, AnalyticsObserver, createAnalytics } from './platform/analytics/analytics'
 import type { Clock, Log, Random } from './platform/log'
@@ -9,6 +12,7 @@ import { Navigator } from './platform/navigator/navigator'
 import { NavigatorView } from './platform/navigator/navigator_view'
 import type { PreferenceStore } from './platform/preferences/preferences'
 import type { ShareSheet } from './platform/share/share_sheet'
+import type { Speech } from './platform/speech/speech'
 import type { StoreReview } from './platform/store_review/store_review'
 import type { SystemChrome } from './platform/system_chrome/system_chrome'
 import type { UrlLauncher } from './platform/url_launcher/url_launcher'
@@ -19,6 +23,8 @@ import { settings, storePageUrl } from './settings'
 import { DataWords } from './utilities/data_words'
 import { RatingPrompt } from './utilities/rating_prompt'
 import { manipulateDatabase, openDB, type ScoreDatabase } from './utilities/score_db'
+import type { Score } from './utilities/user_scores'
+import { dueSummary, dueWords, recordGame, recordWordResult } from './utilities/word_results_db'
 
 /** Every device service the app uses, built by main (or by a test) and handed down. */
 export interface AppServices {
@@ -32,8 +38,10 @@ export interface AppServices {
   urlLauncher: UrlLauncher
   systemChrome: SystemChrome
   ads: AdClient
-  /** The rating prompt keeps its values here; without it no rating prompt is made. */
+  /** The rating prompt keeps its values here, and the count of words due; without it neither is kept. */
   preferences?: PreferenceStore
+  /** Speaks a finished word; without it no "Hear it" is offered. */
+  speech?: Speech
   /** Where browser history is bound; absent in component tests. */
   window?: Window
   /** Told of the app's navigator once it is built, for services that open dialogs of their own. */
@@ -86,6 +94,32 @@ export class MyApp extends Component<{ services: AppServices }> {
 export function createRoutes(services: AppServices, navigator: () => Navigator): AppRoutes {
   const newWords = () =>
     new DataWords({ channel: services.channel, log: services.log, random: services.random })
+  const practiceDue =
+    services.preferences && new PracticeDue(services.preferences, settings.practiceKeyPrefix)
+  const learningStore: LearningStore<ScoreDatabase> = {
+    openDB: () => openDB(),
+    recordWordResult,
+    recordGame,
+    dueSummary,
+  }
+  const recordResults = (practice: boolean) =>
+    new WordResults({ store: learningStore, practiceDue, clock: services.clock, log: services.log, practice })
+  const gameServices = () => ({
+    navigator: navigator(),
+    routes,
+    ads: services.ads,
+    urlLauncher: services.urlLauncher,
+    scoreStore: {
+      openDB: () => openDB(),
+      manipulateDatabase: (score: Score, database: Promise<ScoreDatabase>) =>
+        manipulateDatabase(score, database),
+    },
+    random: services.random,
+    clock: services.clock,
+    log: services.log,
+    settings,
+    speech: services.speech,
+  })
   const homeServices = (): HomeScreenServices => ({
     log: services.log,
     navigator: navigator(),
@@ -95,6 +129,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     storeLink: storePageUrl(),
     setTimer: services.setTimer,
     createRatingPrompt: services.preferences && ratingCheck(services.preferences),
+    practiceDue: practiceDue && (() => practiceDue.count(services.clock())),
   })
   const ratingCheck = (store: PreferenceStore) => () =>
     new RatingCheck({
@@ -122,20 +157,24 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
           ({ GameScreen }) => (
             <GameScreen
               verbantaObject={words}
+              services={{ ...gameServices(), events: recordResults(false) }}
+            />
+          ),
+          services.log,
+        ),
+    }),
+    practice: (words) => ({
+      name: routeNames.practice,
+      build: () =>
+        lazyScreen(
+          () => import('./screens/practice_screen'),
+          ({ PracticeScreen }) => (
+            <PracticeScreen
+              words={words}
               services={{
-                navigator: navigator(),
-                routes,
-                ads: services.ads,
-                urlLauncher: services.urlLauncher,
-                scoreStore: {
-                  openDB: () => openDB(),
-                  manipulateDatabase: (score, database: Promise<ScoreDatabase>) =>
-                    manipulateDatabase(score, database),
-                },
-                random: services.random,
-                clock: services.clock,
-                log: services.log,
-                settings,
+                ...gameServices(),
+                loadDueWords: () => dueWords(openDB(), scoreDateText(services.clock())),
+                recordResults: () => recordResults(true),
               }}
             />
           ),

@@ -9,6 +9,7 @@ import { ChannelMessenger, MethodChannel } from './platform/method_channel/metho
 import type { Navigator as AppNavigator } from './platform/navigator/navigator'
 import { WebPreferenceStore } from './platform/preferences/preferences'
 import { WebShareSheet } from './platform/share/share_sheet'
+import { webSpeech } from './platform/speech/speech'
 import { lazySqlite } from './platform/sqlite/lazy_sqlite'
 import { WebStoreReview } from './platform/store_review/store_review'
 import { WebSystemChrome } from './platform/system_chrome/system_chrome'
@@ -54,6 +55,7 @@ function main(): void {
         systemChrome: new WebSystemChrome(document, log),
         ads,
         preferences: new WebPreferenceStore(() => window.localStorage),
+        speech: webSpeech(window),
         window,
         onNavigator: (built) => {
           appNavigator = built

@@ -7,6 +7,8 @@ export const settings = {
   /** The store identifier of the app, also used in the store link. */
   applicationId: 'com.verbanta.wordgame',
   ratingKeyPrefix: 'ratingPrompt_',
+  /** The words due for practice are kept under this prefix in the preference store. */
+  practiceKeyPrefix: 'practice_',
   encyclopediaHost: 'en.wikipedia.org',
   storeHost: 'play.google.com',
   wordChannelName: 'flutter.native/testdemo',

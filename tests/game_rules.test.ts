@@ -180,8 +180,8 @@ describe('result dialogs', () => {
     const game = makeGame()
     game.state.initState()
     solve(game)
-    game.dialogs.last.dialog.moreDetails()
-    game.dialogs.last.dialog.moreDetails()
+    game.dialogs.last.dialog.moreDetails!()
+    game.dialogs.last.dialog.moreDetails!()
     await Promise.resolve()
     await Promise.resolve()
     expect(game.launcher.launched).toEqual([
@@ -460,7 +460,7 @@ describe('the article link', () => {
       'Could not launch https://en.wikipedia.org/wiki/cat',
     )
     solve(game)
-    game.dialogs.last.dialog.moreDetails()
+    game.dialogs.last.dialog.moreDetails!()
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(game.lines).toContain('Could not launch https://en.wikipedia.org/wiki/cat')
     expect(game.launcher.launched).toEqual([])

@@ -20,6 +20,7 @@ import {
 } from '../utilities/constants'
 import type { DataWords } from '../utilities/data_words'
 import { Score } from '../utilities/user_scores'
+import { documentOf, type GameEnding, type GameEvents } from './game_events'
 import { scoreDateText } from './score_date'
 import type { ScoreStore } from './score_store'
 
@@ -29,16 +30,38 @@ export interface ResultAction {
   run: () => void
 }
 
+/** What a finished word teaches: the word and both its meanings, where the record has them. */
+export interface Lesson {
+  word: string
+  hint?: string
+  hintH?: string
+}
+
+/** A figure of a round's summary, such as the words solved. */
+export interface SummaryFigure {
+  label: string
+  value: number
+}
+
 /** Everything a result dialog shows; the view decides how. */
 export interface ResultDialog {
-  result: 'solved' | 'failed' | 'gameOver'
+  result: 'solved' | 'failed' | 'gameOver' | 'practiceDone'
   picture: 'success' | 'error' | 'none'
   style: AlertStyle
   title: string
   description?: string
+  /** The word just finished, shown under it with its meanings. */
+  lesson?: Lesson
+  /** The figures of a finished practice round. */
+  summary?: SummaryFigure[]
   /** The "More Details" button: opens the word's article, the dialog stays. */
-  moreDetails: () => void
+  moreDetails?: () => void
   actions: ResultAction[]
+}
+
+/** A practice round: only due words, no high score, and a summary when its words run out. */
+export interface PracticeRound {
+  summary(): { practised: number; solved: number; learned: number }
 }
 
 export interface ResultDialogs {
@@ -71,6 +94,10 @@ export interface GameServices<D> {
   clock: Clock
   log: Log
   settings: GameSettings
+  /** Told of each word started and finished and of the game's end. */
+  events?: GameEvents
+  /** Present when this game is a practice round. */
+  practice?: PracticeRound
 }
 
 /** One letter key as the keyboard draws it: without an action it is disabled. */
@@ -124,6 +151,9 @@ export class _GameScreenState<D = unknown> {
   /** Home was asked for or the screen went: no further word starts. */
   private leaving = false
   private disposed = false
+  private hintUsed = false
+  /** Words finished since the game started: a game ends by running out of words only after one. */
+  private wordsFinished = 0
 
   constructor(private readonly services: GameServices<D>) {
     this.adAppId = services.settings.adAppId
@@ -179,14 +209,17 @@ export class _GameScreenState<D = unknown> {
     this.letterEnabled = new Array<boolean>(26).fill(true)
     this.wordLetters = []
     this.hiddenPositions = []
+    this.hintUsed = false
     this.currentWord = this.drawPlayableRecord()
     const word = this.currentWord?.word
     if (!word) {
-      this.returnHomePage()
+      this.endForWantOfWords()
       return
     }
     this.hiddenWord = verbantaObject.getHiddenWord(word)
     log(`this is word ${word}`)
+    const started = this.currentWord!
+    this.emit((events) => events.wordStarted?.(started))
     for (let i = 0; i < word.length; i += 1) {
       this.wordLetters.push(word[i])
       this.hiddenPositions.push(i)
@@ -252,6 +285,7 @@ export class _GameScreenState<D = unknown> {
       this.letterEnabled[letterIndex] = false
       if (this.hiddenWord === word) {
         this.wordFinished = true
+        this.finishWord(word, true)
         this.showSolved(word)
       }
     })
@@ -267,13 +301,59 @@ export class _GameScreenState<D = unknown> {
 
   private failWord(word: string): void {
     this.wordFinished = true
+    this.finishWord(word, false)
     this.lives -= 1
     if (this.lives >= 1) {
       this.showFailed(word)
       return
     }
-    if (this.score > 0) this.storeScore()
+    if (this.score > 0 && !this.services.practice) this.storeScore()
+    this.endGame('gameOver')
     this.showGameOver(word)
+  }
+
+  private finishWord(word: string, solved: boolean): void {
+    this.wordsFinished += 1
+    const record = this.currentWord
+    const finished = {
+      word,
+      document: record ? documentOf(record) : 'one',
+      solved,
+      wrongLetters: this.wrongGuesses,
+      hintUsed: this.hintUsed,
+    }
+    this.emit((events) => events.wordFinished?.(finished))
+  }
+
+  private endGame(how: GameEnding): void {
+    const score = this.score
+    this.emit((events) => events.gameEnded?.({ score, how }))
+  }
+
+  /** A listener's failure is logged: it must never stop the game. */
+  private emit(tell: (events: GameEvents) => void): void {
+    const { events, log } = this.services
+    if (!events) return
+    try {
+      tell(events)
+    } catch (error) {
+      log(`A game event listener failed: ${error}`)
+    }
+  }
+
+  /** The supply ran out: a practice round shows its summary; a game ends and goes home. */
+  private endForWantOfWords(): void {
+    const { practice } = this.services
+    if (practice) {
+      this.showPracticeDone(practice.summary())
+      return
+    }
+    if (this.wordsFinished > 0) this.endGame('wordsRanOut')
+    this.returnHomePage()
+  }
+
+  private lesson(word: string): Lesson {
+    return { word, hint: this.currentWord?.hint, hintH: this.currentWord?.hintH }
   }
 
   private storeScore(): void {
@@ -302,6 +382,7 @@ export class _GameScreenState<D = unknown> {
       picture: solved ? 'success' : 'error',
       style: solved ? kSuccessAlertStyle : kFailedAlertStyle,
       title: word,
+      lesson: this.lesson(word),
       moreDetails: () => this.openArticle(),
       actions: [
         {
@@ -324,6 +405,7 @@ export class _GameScreenState<D = unknown> {
       style: kGameOverAlertStyle,
       title: 'Game Over!',
       description: `Your score is ${this.score} \n ${word}`,
+      lesson: this.lesson(word),
       moreDetails: () => this.openArticle(),
       actions: [
         { kind: 'home', run: () => this.returnHomePage() },
@@ -339,8 +421,24 @@ export class _GameScreenState<D = unknown> {
     })
   }
 
+  private showPracticeDone(figures: { practised: number; solved: number; learned: number }): void {
+    this.services.dialogs.show({
+      result: 'practiceDone',
+      picture: 'none',
+      style: kGameOverAlertStyle,
+      title: 'Practice done',
+      summary: [
+        { label: 'Practised', value: figures.practised },
+        { label: 'Solved', value: figures.solved },
+        { label: 'Learned', value: figures.learned },
+      ],
+      actions: [{ kind: 'home', run: () => this.returnHomePage() }],
+    })
+  }
+
   newGame(): void {
     this.update(() => {
+      this.wordsFinished = 0
       this.services.verbantaObject.resetWords()
       this.alphabet = new Alphabet()
       this.lives = 6
@@ -372,6 +470,7 @@ export class _GameScreenState<D = unknown> {
     if (!this.hintAvailable) return
     this.update(() => {
       this.showAndReplaceInterstitial()
+      this.hintUsed = true
       const key = this.drawHiddenKey()
       if (key >= 0) this.wordPress(key)
       else this.askForNextWordIfFinished()

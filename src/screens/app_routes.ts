@@ -7,6 +7,7 @@ export const routeNames = {
   score: 'scorePage',
   game: 'gamePage',
   loading: 'loadingPage',
+  practice: 'practicePage',
 } as const
 
 /** The pages a screen can open; the app builds them with their services. */
@@ -15,4 +16,6 @@ export interface AppRoutes {
   home(): RouteSpec
   game(words: DataWords): RouteSpec
   loading(): RouteSpec
+  /** A practice round over the words due, with the word list of `words` for their meanings. */
+  practice(words: DataWords): RouteSpec
 }

@@ -5,20 +5,23 @@ import { Icon } from '../components/icon'
 import { IconButton } from '../components/icon_button'
 import { useRedraw } from '../components/use_redraw'
 import { WordButton } from '../components/word_button'
+import type { GameEvents } from '../game/game_events'
 import {
   _GameScreenState,
   type GameSettings,
   hintLanguageMenu,
   maxWrongGuesses,
+  type PracticeRound,
+  type WordSupply,
 } from '../game/game_screen_state'
 import type { ScoreStore } from '../game/score_store'
 import { spokenProgress } from '../game/spoken_progress'
 import type { AdClient } from '../platform/ads/ad_client'
 import type { Clock, Log, Random } from '../platform/log'
 import type { Navigator, RouteSpec } from '../platform/navigator/navigator'
+import type { Speech } from '../platform/speech/speech'
 import type { UrlLauncher } from '../platform/url_launcher/url_launcher'
 import { Alphabet } from '../utilities/alphabet'
-import type { DataWords } from '../utilities/data_words'
 import { smallNumber } from '../utilities/small_number'
 import { navigatorResultDialogs } from './result_dialogs'
 import './game_screen.css'
@@ -33,6 +36,9 @@ export interface GameScreenServices {
   clock: Clock
   log: Log
   settings: GameSettings
+  speech?: Speech
+  events?: GameEvents
+  practice?: PracticeRound
 }
 
 export const picturePath = (wrongGuesses: number) => `images/${wrongGuesses}.png`
@@ -182,7 +188,7 @@ export function GameScreen({
   verbantaObject,
   services,
 }: {
-  verbantaObject: DataWords
+  verbantaObject: WordSupply
   services: GameScreenServices
 }) {
   const [state] = useState(
@@ -190,7 +196,7 @@ export function GameScreen({
       new _GameScreenState({
         ...services,
         verbantaObject,
-        dialogs: navigatorResultDialogs(services.navigator),
+        dialogs: navigatorResultDialogs(services.navigator, services.speech),
       }),
   )
   const redraw = useRedraw()

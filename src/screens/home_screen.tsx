@@ -38,6 +38,8 @@ export interface HomeScreenServices {
   storeLink: string
   setTimer: SetTimer
   createRatingPrompt?: () => LaunchCheck
+  /** How many words are due for practice; read from the preference store, never from SQLite. */
+  practiceDue?: () => Promise<number>
 }
 
 /** The home screen's duties apart from drawing: the two start-up steps and its four controls. */
@@ -45,6 +47,8 @@ export class _HomeScreenState {
   readonly ratingPrompt: LaunchCheck | undefined
   /** A short notice for the player, such as "Copied to the clipboard". */
   notice = ''
+  /** Words due for practice; the "Practice" button shows while there are any. */
+  practiceCount = 0
   private readonly listeners = new Set<() => void>()
 
   constructor(
@@ -66,6 +70,7 @@ export class _HomeScreenState {
   /** Schedules the word request at 500 ms and the rating check at 1 s; both run once. */
   initState(): void {
     const { setTimer, log } = this.services
+    this.loadPracticeCount()
     setTimer(() => {
       if (this.verbantaWords.getcount() === 0) {
         this.verbantaWords
@@ -81,6 +86,20 @@ export class _HomeScreenState {
 
   start(): void {
     this.services.navigator.push(this.services.routes.game(this.verbantaWords))
+  }
+
+  private loadPracticeCount(): void {
+    const { practiceDue, log } = this.services
+    practiceDue?.()
+      .then((count) => {
+        this.practiceCount = count
+        this.changed()
+      })
+      .catch((error: unknown) => log(`Words due for practice not read: ${error}`))
+  }
+
+  practise(): void {
+    this.services.navigator.push(this.services.routes.practice(this.verbantaWords))
   }
 
   highScores(): void {
@@ -129,6 +148,9 @@ export function HomeScreen({
       <AnimatedTitle texts={['Word Game', 'Verbanta']} label="Verbanta Word Game" />
       <div class="home__controls">
         <ActionButton label="Start" onPress={() => state.start()} />
+        {state.practiceCount > 0 && (
+          <ActionButton label={`Practice (${state.practiceCount})`} onPress={() => state.practise()} />
+        )}
         <ActionButton label="High Scores" onPress={() => state.highScores()} />
         <div class="home__round-buttons">
           <IconButton

@@ -1,8 +1,19 @@
 import { mdiArrowRightThick, mdiHome, mdiReplay } from '@mdi/js'
+import { useEffect, useState } from 'preact/hooks'
 import { AlertDialog } from '../components/alert_dialog'
 import { Icon } from '../components/icon'
-import type { ResultAction, ResultDialog, ResultDialogs } from '../game/game_screen_state'
+import type {
+  Lesson,
+  ResultAction,
+  ResultDialog,
+  ResultDialogs,
+  SummaryFigure,
+} from '../game/game_screen_state'
 import type { Navigator } from '../platform/navigator/navigator'
+import { noSpeech, type Speech } from '../platform/speech/speech'
+import './lesson.css'
+
+const meaningUnavailable = 'meaning unavailable'
 
 const actionLooks = {
   next: { icon: mdiArrowRightThick, label: 'Next', size: 'wide' },
@@ -27,8 +38,50 @@ function ActionIconButton({ action }: { action: ResultAction }) {
   )
 }
 
+/** The word's two meanings; not paragraphs, so that the game-over description stays the dialog's only one. */
+function LessonMeanings({ lesson }: { lesson: Lesson }) {
+  return (
+    <div class="lesson" data-testid="lesson">
+      {lesson.hint ? <span>{lesson.hint}</span> : <span class="lesson__missing">{meaningUnavailable}</span>}
+      {lesson.hintH ? (
+        <span lang="hi" class="lesson__hindi">
+          {lesson.hintH}
+        </span>
+      ) : (
+        <span class="lesson__missing">{meaningUnavailable}</span>
+      )}
+    </div>
+  )
+}
+
+/** Speaks the word; shown only while the device has an English voice, which may arrive late. */
+function HearIt({ speech, word }: { speech: Speech; word: string }) {
+  const [available, setAvailable] = useState(() => speech.hasEnglishVoice())
+  useEffect(() => {
+    setAvailable(speech.hasEnglishVoice())
+    return speech.onVoicesChanged(() => setAvailable(speech.hasEnglishVoice()))
+  }, [speech])
+  if (!available) return null
+  return (
+    <button type="button" class="raised alert-dialog__more" onClick={() => speech.speak(word)}>
+      Hear it
+    </button>
+  )
+}
+
+function Summary({ figures }: { figures: SummaryFigure[] }) {
+  return (
+    <dl class="practice-summary">
+      {figures.map((figure) => [
+        <dt key={`${figure.label}-label`}>{figure.label}</dt>,
+        <dd key={figure.label}>{figure.value}</dd>,
+      ])}
+    </dl>
+  )
+}
+
 /** The result dialogs as navigator dialogs: the back action closes the top one and nothing else happens. */
-export function navigatorResultDialogs(navigator: Navigator): ResultDialogs {
+export function navigatorResultDialogs(navigator: Navigator, speech: Speech = noSpeech): ResultDialogs {
   return {
     show(dialog: ResultDialog) {
       return navigator.showDialog({
@@ -41,9 +94,18 @@ export function navigatorResultDialogs(navigator: Navigator): ResultDialogs {
             onBack={() => navigator.back()}
             actions={dialog.actions.map((action) => <ActionIconButton key={action.kind} action={action} />)}
           >
-            <button type="button" class="raised alert-dialog__more" onClick={dialog.moreDetails}>
-              More Details
-            </button>
+            {dialog.lesson && <LessonMeanings lesson={dialog.lesson} />}
+            {dialog.summary && <Summary figures={dialog.summary} />}
+            {(dialog.moreDetails || dialog.lesson) && (
+              <div class="lesson__buttons">
+                {dialog.moreDetails && (
+                  <button type="button" class="raised alert-dialog__more" onClick={dialog.moreDetails}>
+                    More Details
+                  </button>
+                )}
+                {dialog.lesson && <HearIt speech={speech} word={dialog.lesson.word} />}
+              </div>
+            )}
           </AlertDialog>
         ),
       })

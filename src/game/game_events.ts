@@ -1,0 +1,44 @@
+import type { Wordlist } from '../model/word_model'
+
+/** A word that has just been solved or failed. */
+export interface FinishedWord {
+  /** The lower-case word text. */
+  word: string
+  /** The document its record came from: "one", "two" or "three". */
+  document: string
+  solved: boolean
+  wrongLetters: number
+  hintUsed: boolean
+}
+
+export type GameEnding = 'gameOver' | 'wordsRanOut'
+
+/**
+ * What a running game tells the modules around it (the recording of results, a practice round):
+ * the rules emit these and know nothing of what is done with them. A listener must not throw.
+ */
+export interface GameEvents {
+  wordStarted?(record: Wordlist): void
+  wordFinished?(result: FinishedWord): void
+  gameEnded?(ending: { score: number; how: GameEnding }): void
+}
+
+/** One listener that tells each of `listeners` in turn. */
+export function allOf(...listeners: GameEvents[]): GameEvents {
+  return {
+    wordStarted: (record) => {
+      for (const l of listeners) l.wordStarted?.(record)
+    },
+    wordFinished: (result) => {
+      for (const l of listeners) l.wordFinished?.(result)
+    },
+    gameEnded: (ending) => {
+      for (const l of listeners) l.gameEnded?.(ending)
+    },
+  }
+}
+
+/** The document a record came from; records read before documents were tagged count as the first. */
+export function documentOf(record: Wordlist): string {
+  return (record as Wordlist & { document?: string }).document ?? 'one'
+}

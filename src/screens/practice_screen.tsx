@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'preact/hooks'
+import { ActionButton } from '../components/action_button'
+import { DoubleBounceSpinner } from '../components/spinner'
+import { allOf, type GameEvents } from '../game/game_events'
+import { PracticeWords } from '../game/practice_words'
+import { DataWords } from '../utilities/data_words'
+import type { DueWord } from '../utilities/word_results_db'
+import { GameScreen, type GameScreenServices } from './game_screen'
+import './loading_screen.css'
+import './lesson.css'
+
+export interface PracticeScreenServices extends Omit<GameScreenServices, 'events' | 'practice'> {
+  /** The words due now, earliest due first. */
+  loadDueWords(): Promise<DueWord[]>
+  /** The recording of this round's results. */
+  recordResults(): GameEvents
+}
+
+/**
+ * A practice round: the due words are read, then the round is played on the game screen with its
+ * rules. Until they are read a spinner shows; if they cannot be read, a way home.
+ */
+export function PracticeScreen({ words, services }: { words: DataWords; services: PracticeScreenServices }) {
+  const [round, setRound] = useState<PracticeWords | 'unavailable' | null>(null)
+  const [recorder] = useState(() => services.recordResults())
+  useEffect(() => {
+    let mounted = true
+    const { log } = services
+    // The meanings come from the word list, which may still be on its way.
+    const wordList =
+      words.getcount() > 0
+        ? Promise.resolve()
+        : words.readWords().catch((error: unknown) => log(`Word list: ${(error as Error).message}`))
+    Promise.all([services.loadDueWords(), wordList])
+      .then(([due]) => mounted && setRound(new PracticeWords(due, DataWords._words)))
+      .catch((error: unknown) => {
+        log(`Practice words could not be read: ${error}`)
+        if (mounted) setRound('unavailable')
+      })
+    return () => {
+      mounted = false
+    }
+  }, [])
+  if (round === null) {
+    return (
+      <main class="loading-screen">
+        <DoubleBounceSpinner size={100} label="Loading practice" />
+      </main>
+    )
+  }
+  if (round === 'unavailable') {
+    return (
+      <main class="loading-screen practice-unavailable">
+        <p>Practice cannot start right now.</p>
+        <ActionButton
+          label="Home"
+          onPress={() => services.navigator.pushAndRemoveUntil(services.routes.home(), () => false)}
+        />
+      </main>
+    )
+  }
+  return (
+    <GameScreen
+      verbantaObject={round}
+      services={{ ...services, events: allOf(recorder, round), practice: round }}
+    />
+  )
+}
