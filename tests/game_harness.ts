@@ -1,6 +1,8 @@
+import type { GameEvents } from '../src/game/game_events'
 import {
   _GameScreenState,
   type GameSettings,
+  type PracticeRound,
   type ResultDialog,
   type ResultDialogs,
 } from '../src/game/game_screen_state'
@@ -218,6 +220,10 @@ export interface GameOptions {
   supply?: DataWords
   launcher?: RecordingLauncher
   now?: Date
+  events?: GameEvents
+  practice?: PracticeRound
+  /** Another word supply than a DataWords, as a practice round has. */
+  words?: ConstructorParameters<typeof _GameScreenState>[0]['verbantaObject']
 }
 
 /** A game state over recording services; `initState` is left to the test. */
@@ -230,7 +236,7 @@ export function makeGame(options: GameOptions = {}) {
   const launcher = options.launcher ?? new RecordingLauncher()
   const supply = options.supply ?? wordSupply()
   const state = new _GameScreenState({
-    verbantaObject: supply,
+    verbantaObject: options.words ?? supply,
     scoreStore: store,
     ads,
     dialogs,
@@ -241,6 +247,8 @@ export function makeGame(options: GameOptions = {}) {
     clock: () => options.now ?? new Date(2021, 2, 4, 17, 5, 9, 123),
     log: (line) => lines.push(line),
     settings: testSettings,
+    events: options.events,
+    practice: options.practice,
   })
   let refreshes = 0
   state.onChange(() => {

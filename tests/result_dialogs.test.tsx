@@ -1,0 +1,130 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact'
+import { act } from 'preact/test-utils'
+import { afterEach, describe, expect, test } from 'vitest'
+import type { ResultDialog } from '../src/game/game_screen_state'
+import { Navigator } from '../src/platform/navigator/navigator'
+import { NavigatorView } from '../src/platform/navigator/navigator_view'
+import type { Speech } from '../src/platform/speech/speech'
+import { navigatorResultDialogs } from '../src/screens/result_dialogs'
+import { kFailedAlertStyle, kGameOverAlertStyle } from '../src/utilities/constants'
+
+afterEach(cleanup)
+
+/** A speech service whose voices the test switches on and off; it keeps what it spoke. */
+function fakeSpeech(voice: boolean) {
+  const listeners = new Set<() => void>()
+  const spoken: string[] = []
+  const speech: Speech & { setVoice(v: boolean): void } = {
+    hasEnglishVoice: () => voice,
+    onVoicesChanged: (l) => {
+      listeners.add(l)
+      return () => listeners.delete(l)
+    },
+    speak: (text) => spoken.push(text),
+    setVoice: (v) => {
+      voice = v
+      for (const l of listeners) l()
+    },
+  }
+  return { speech, spoken }
+}
+
+function showDialog(dialog: ResultDialog, speech: Speech) {
+  const navigator = new Navigator({})
+  navigator.push({ name: 'gamePage', build: () => <main>game</main> })
+  render(<NavigatorView navigator={navigator} />)
+  act(() => {
+    navigatorResultDialogs(navigator, speech).show(dialog)
+  })
+}
+
+const failed: ResultDialog = {
+  result: 'failed',
+  picture: 'error',
+  style: kFailedAlertStyle,
+  title: 'cat',
+  lesson: { word: 'cat', hint: 'A small pet that purrs', hintH: 'बिल्ली' },
+  moreDetails: () => {},
+  actions: [{ kind: 'next', run: () => {} }],
+}
+
+describe('the lesson in a result dialog', () => {
+  test('shows both meanings, the Hindi one marked as Hindi, then "More Details" and "Hear it", which speaks the word', () => {
+    const { speech, spoken } = fakeSpeech(true)
+    showDialog(failed, speech)
+    const dialog = screen.getByRole('dialog', { name: 'cat' })
+    expect(dialog.textContent).toContain('A small pet that purrs')
+    expect(screen.getByText('बिल्ली').getAttribute('lang')).toBe('hi')
+    const buttons = [...dialog.querySelectorAll('button')].map(
+      (b) => b.textContent || b.getAttribute('aria-label'),
+    )
+    expect(buttons).toEqual(['More Details', 'Hear it', 'Next'])
+    fireEvent.click(screen.getByRole('button', { name: 'Hear it' }))
+    expect(spoken).toEqual(['cat'])
+  })
+
+  test('"Hear it" shows only while an English voice is there', () => {
+    const { speech } = fakeSpeech(false)
+    showDialog(failed, speech)
+    expect(screen.queryByRole('button', { name: 'Hear it' })).toBeNull()
+    act(() => speech.setVoice(true))
+    expect(screen.getByRole('button', { name: 'Hear it' })).toBeTruthy()
+    act(() => speech.setVoice(false))
+    expect(screen.queryByRole('button', { name: 'Hear it' })).toBeNull()
+  })
+
+  test('the game-over description stays its only paragraph, and missing meanings say so', () => {
+    showDialog(
+      {
+        ...failed,
+        result: 'gameOver',
+        picture: 'none',
+        style: kGameOverAlertStyle,
+        title: 'Game Over!',
+        description: 'Your score is 2 \n zebra',
+        lesson: { word: 'zebra' },
+        actions: [
+          { kind: 'home', run: () => {} },
+          { kind: 'replay', run: () => {} },
+        ],
+      },
+      fakeSpeech(false).speech,
+    )
+    const dialog = screen.getByRole('dialog', { name: 'Game Over!' })
+    expect([...dialog.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['Your score is 2 \n zebra'])
+    expect(screen.getAllByText('meaning unavailable')).toHaveLength(2)
+    expect(dialog.querySelector('[lang="hi"]')).toBeNull()
+  })
+
+  test('"Practice done" lists its figures with a way home and no word buttons', () => {
+    showDialog(
+      {
+        result: 'practiceDone',
+        picture: 'none',
+        style: kGameOverAlertStyle,
+        title: 'Practice done',
+        summary: [
+          { label: 'Practised', value: 3 },
+          { label: 'Solved', value: 2 },
+          { label: 'Learned', value: 1 },
+        ],
+        actions: [{ kind: 'home', run: () => {} }],
+      },
+      fakeSpeech(true).speech,
+    )
+    const dialog = screen.getByRole('dialog', { name: 'Practice done' })
+    const pairs = [...dialog.querySelectorAll('dt')].map((dt) => [
+      dt.textContent,
+      dt.nextElementSibling?.textContent,
+    ])
+    expect(pairs).toEqual([
+      ['Practised', '3'],
+      ['Solved', '2'],
+      ['Learned', '1'],
+    ])
+    expect(
+      [...dialog.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent),
+    ).toEqual(['Home'])
+  })
+})
