@@ -129,7 +129,10 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     storeLink: storePageUrl(),
     setTimer: services.setTimer,
     createRatingPrompt: services.preferences && ratingCheck(services.preferences),
-    practiceDue: practiceDue && (() => practiceDue.count(services.clock())),
+    practiceDue: practiceDue && {
+      count: () => practiceDue.count(services.clock()),
+      onChange: (listener: () => void) => practiceDue.onChange(listener),
+    },
   })
   const ratingCheck = (store: PreferenceStore) => () =>
     new RatingCheck({

@@ -8,6 +8,8 @@ import { dateFromText } from './review_schedule'
  * with the words due then; a later due time is only counted once the store is written again.
  */
 export class PracticeDue {
+  private readonly listeners = new Set<() => void>()
+
   constructor(
     private readonly store: PreferenceStore,
     private readonly keyPrefix: string,
@@ -22,6 +24,13 @@ export class PracticeDue {
     await this.store.setInt(this.key('dueCount'), summary.due)
     await this.store.setInt(this.key('nextDue'), next ? next.getTime() : 0)
     await this.store.setInt(this.key('nextDueCount'), next ? summary.nextCount : 0)
+    for (const listener of this.listeners) listener()
+  }
+
+  /** Tells `listener` after each save in this page; returns the way to stop. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
   }
 
   /** The words due at `now`; 0 when nothing was ever written. */

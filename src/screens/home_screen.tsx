@@ -29,6 +29,12 @@ export interface LaunchCheck {
 
 export type SetTimer = (run: () => void, ms: number) => void
 
+export interface PracticeCount {
+  count(): Promise<number>
+  /** Tells `listener` when the count may have changed; returns the way to stop. */
+  onChange(listener: () => void): () => void
+}
+
 export interface HomeScreenServices {
   log: Log
   navigator: Navigator
@@ -39,7 +45,7 @@ export interface HomeScreenServices {
   setTimer: SetTimer
   createRatingPrompt?: () => LaunchCheck
   /** How many words are due for practice; read from the preference store, never from SQLite. */
-  practiceDue?: () => Promise<number>
+  practiceDue?: PracticeCount
 }
 
 /** The home screen's duties apart from drawing: the two start-up steps and its four controls. */
@@ -67,10 +73,31 @@ export class _HomeScreenState {
     for (const listener of this.listeners) listener()
   }
 
+  /**
+   * Reads the words due now, again each time this page is back on top (time has passed) and
+   * whenever a recording changes them; returns the way to stop watching.
+   */
+  watchPracticeCount(): () => void {
+    const { navigator, practiceDue } = this.services
+    if (!practiceDue) return () => {}
+    const page = navigator.top
+    let onTop = true
+    this.loadPracticeCount()
+    const stopNavigator = navigator.subscribe(() => {
+      const now = navigator.top === page
+      if (now && !onTop) this.loadPracticeCount()
+      onTop = now
+    })
+    const stopCount = practiceDue.onChange(() => this.loadPracticeCount())
+    return () => {
+      stopNavigator()
+      stopCount()
+    }
+  }
+
   /** Schedules the word request at 500 ms and the rating check at 1 s; both run once. */
   initState(): void {
     const { setTimer, log } = this.services
-    this.loadPracticeCount()
     setTimer(() => {
       if (this.verbantaWords.getcount() === 0) {
         this.verbantaWords
@@ -90,7 +117,8 @@ export class _HomeScreenState {
 
   private loadPracticeCount(): void {
     const { practiceDue, log } = this.services
-    practiceDue?.()
+    practiceDue
+      ?.count()
       .then((count) => {
         this.practiceCount = count
         this.changed()
@@ -139,8 +167,12 @@ export function HomeScreen({
   const redraw = useRedraw()
   useEffect(() => {
     const unsubscribe = state.onChange(redraw)
+    const stopWatching = state.watchPracticeCount()
     state.initState()
-    return unsubscribe
+    return () => {
+      unsubscribe()
+      stopWatching()
+    }
   }, [state])
   return (
     <main class="home">
