@@ -185,7 +185,10 @@ test('the exported database file opens in the sqlite3 shell with its table and p
     writeFileSync(file, bytes)
     const sqlite3 = (...args: string[]) =>
       execFileSync('sqlite3', [file, ...args], { encoding: 'utf8' }).trim()
-    expect(sqlite3('.schema scores')).toBe(`${createScoresTable};`)
+    // The table as version 1 made it, with the index of the ten best that version 2 adds.
+    expect(sqlite3('.schema scores')).toBe(
+      `${createScoresTable};\nCREATE INDEX scoresBest ON scores(userScore DESC, scoreDate DESC, id DESC);`,
+    )
     expect(sqlite3('PRAGMA integrity_check')).toBe('ok')
     expect(sqlite3('PRAGMA user_version')).toBe('2')
     expect(sqlite3('SELECT id, scoreDate, userScore FROM scores ORDER BY id')).toBe(
