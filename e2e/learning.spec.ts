@@ -118,6 +118,21 @@ test('a failed word comes back under "Practice"; solving it there moves it to th
   ).toEqual([{ games: 0, scores: 0 }])
 })
 
+test('two tabs recording at once both keep their words', async ({ context }) => {
+  await serveFixtures(context)
+  const tabs = [await context.newPage(), await context.newPage()]
+  const games = []
+  for (const tab of tabs) games.push(await startGame(tab, context))
+  const missed = await Promise.all(games.map((game) => failByTaps(game)))
+  for (const [i, tab] of tabs.entries())
+    await expect(tab.getByRole('dialog', { name: missed[i] })).toBeVisible()
+  await expect
+    .poll(async () => (await query(tabs[0], 'SELECT word FROM wordResults ORDER BY word')).map((r) => r.word))
+    .toEqual([...missed].sort())
+  const review = await query(tabs[0], 'SELECT word, box FROM reviewState ORDER BY word')
+  expect(review).toEqual([...new Set(missed)].sort().map((word) => ({ word, box: 1 })))
+})
+
 test('a version-1 store from the app as it was upgrades to version 2 with every score', async ({
   page,
   context,

@@ -298,6 +298,25 @@ describe('a practice round', () => {
     expect(game.store.stored).toEqual([])
   })
 
+  test('full-screen ads are paced as in a game: the held one shows at the fourth word start', () => {
+    const texts = ['cat', 'dog', 'sun', 'pen', 'cup']
+    setWords(...texts)
+    const round = new PracticeWords(
+      texts.map((t) => due(t, 2)),
+      DataWords._words,
+    )
+    const game = makeGame({ words: round, practice: round, events: round })
+    game.state.initState()
+    const shows = [game.ads.interstitialShows]
+    for (let i = 1; i < texts.length; i += 1) {
+      solve(game)
+      game.dialogs.last.press('next')
+      shows.push(game.ads.interstitialShows)
+    }
+    expect(shows).toEqual([0, 0, 0, 1, 1])
+    expect(game.ads.banners.length).toBeGreaterThan(0)
+  })
+
   test('six failed words end a practice round too, storing no score', () => {
     const texts = ['cat', 'dog', 'sun', 'pen', 'cup', 'box', 'hat']
     setWords(...texts)
