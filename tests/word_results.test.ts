@@ -150,6 +150,34 @@ describe('recording word results', () => {
     expect(await r.practiceDue.count(new Date(2026, 11, 22, 0, 0, 0))).toBe(3)
   })
 
+  test('the first word started brings the count up to date, once: days may have passed', async () => {
+    const r = recorder()
+    r.clock.now = new Date(2026, 11, 1, 9)
+    r.results.wordFinished(word('cat', false))
+    r.results.wordFinished(word('cat', true))
+    r.results.wordFinished(word('dog', false))
+    r.results.wordFinished(word('dog', true))
+    await r.settled()
+    // Both fall due on 2 December, the next due time; a later day of theirs could not be known.
+    expect(await r.practiceDue.count(new Date(2026, 11, 5))).toBe(2)
+    // The preference store lost its count (or the file was replaced): the next screen's first word mends it.
+    const preferences = new MemoryPreferences()
+    const due = new PracticeDue(preferences, 'p_')
+    const store = { ...realStore(), openDB: () => r.database }
+    const fresh = new WordResults({
+      store,
+      practiceDue: due,
+      clock: () => new Date(2026, 11, 5),
+      log: () => {},
+      practice: false,
+    })
+    fresh.wordStarted()
+    fresh.wordStarted()
+    await r.settled()
+    expect(await due.count(new Date(2026, 11, 5))).toBe(2)
+    expect(preferences.values.get('p_nextDue')).toBe(0)
+  })
+
   test('a finished game is one games row, a practice round none and its words marked practice', async () => {
     const sqlite = new NodeSqlite()
     const game = recorder({ store: realStore(sqlite) })

@@ -30,8 +30,22 @@ export interface WordResultsServices<D> {
  */
 export class WordResults<D> implements GameEvents {
   private database: Promise<D> | undefined
+  private started = false
 
   constructor(private readonly services: WordResultsServices<D>) {}
+
+  /** The first word of a screen brings the count due up to date: days may have passed since the last recording. */
+  wordStarted(): void {
+    if (this.started) return
+    this.started = true
+    this.refreshDue()
+  }
+
+  /** Writes the words due now to the preference store, as after a recording; for a store whose file was replaced. */
+  refreshDue(): void {
+    if (!this.services.practiceDue) return
+    this.record('The count of words due', (database) => this.tellDue(database))
+  }
 
   wordFinished(result: FinishedWord): void {
     const at = this.services.clock()
@@ -39,6 +53,7 @@ export class WordResults<D> implements GameEvents {
     const change: ReviewChange = result.solved
       ? { kind: 'solved', moves: solvedMoves(at) }
       : { kind: 'missed', to: nextReview(null, false, at)! }
+    this.started = true
     this.record(`The result of "${result.word}"`, async (database) => {
       await this.services.store.recordWordResult(database, row, change)
       await this.tellDue(database)
