@@ -3,7 +3,7 @@
 
 import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { floorPath, launchBrowser, median, phone, printFigures, ratio, serveDist } from './lib.mjs'
+import { floorPath, launchBrowser, median, phone, printFigures, ratio, serveBuild } from './lib.mjs'
 
 const kinds = [
   ['JS', /\.m?js(\?|$)/],
@@ -74,7 +74,7 @@ async function paint(browser, url) {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
 
 export async function run() {
-  const server = await serveDist()
+  const server = await serveBuild(4470)
   const browser = await launchBrowser()
   try {
     const totals = await firstLoad(browser, server.url)

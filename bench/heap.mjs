@@ -1,14 +1,14 @@
 // JS heap of the game screen after 100 words on one game screen, and after each of 10 games
 // (replayed on the same screen), measured after a forced garbage collection.
 import { pathToFileURL } from 'node:url'
-import { launchBrowser, phone, printFigures, serveDist } from './lib.mjs'
+import { launchBrowser, phone, printFigures, serveBuild } from './lib.mjs'
 
 const letters = 'qwertyuiopasdfghjklzxcvbnm'
 
-export async function run() {
-  const server = await serveDist(4393)
-  const browser = await launchBrowser()
+/** The heap figures in a fresh context of `browser`, the app at `url`. */
+export async function measureHeap(browser, url) {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
+  await context.addInitScript(() => localStorage.setItem('howToPlay_seen', 'true'))
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   const started = []
@@ -42,7 +42,7 @@ export async function run() {
   const press = (letter) => page.keyboard.press(letter)
 
   try {
-    await page.goto(server.url)
+    await page.goto(url)
     await page.getByRole('button', { name: 'Start' }).waitFor()
     await page.waitForTimeout(800)
     await nextWord(() => page.getByRole('button', { name: 'Start' }).click())
@@ -67,6 +67,17 @@ export async function run() {
       }
       perGame.push(await heapMB())
     }
+    return { atStart, after100, perGame }
+  } finally {
+    await context.close()
+  }
+}
+
+export async function run() {
+  const server = await serveBuild(4473)
+  const browser = await launchBrowser()
+  try {
+    const { atStart, after100, perGame } = await measureHeap(browser, server.url)
     printFigures('JS heap on the game screen (after a forced GC)', [
       ['at the first word', `${atStart.toFixed(2)} MB`],
       ['after 100 words', `${after100.toFixed(2)} MB`],

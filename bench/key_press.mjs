@@ -3,7 +3,7 @@
 // the page (the Event Timing API reports nothing under 16 ms).
 
 import { pathToFileURL } from 'node:url'
-import { floorPath, launchBrowser, median, phone, printFigures, ratio, serveDist } from './lib.mjs'
+import { floorPath, launchBrowser, median, phone, printFigures, ratio, serveBuild } from './lib.mjs'
 
 const presses = 50
 
@@ -98,7 +98,7 @@ async function floor(browser, url) {
 const ms = (value) => `${value.toFixed(1)} ms`
 
 export async function run() {
-  const server = await serveDist(4391)
+  const server = await serveBuild(4471)
   const browser = await launchBrowser()
   try {
     const game = await gameScreen(browser, server.url)

@@ -1,7 +1,7 @@
 // Shared pieces of the benchmarks: the browser, the built app served locally, and how figures print.
 import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
-import { build, preview } from 'vite'
+import { build, loadConfigFromFile } from 'vite'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 
 export { chromiumPath }
@@ -26,26 +26,25 @@ const floorPage = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Floor</title></head>
 <body><button type="button" onclick="this.textContent = 'Pressed ' + Date.now()">Press</button></body></html>`
 
-const servesFloor = {
-  name: 'bench-floor',
-  configurePreviewServer(server) {
-    server.middlewares.use(`/${floorPath}`, (_request, response) => {
-      response.setHeader('content-type', 'text/html; charset=utf-8')
-      response.end(floorPage)
-    })
-  },
+/** The headers the app's own server config sends with every page (its security policy). */
+async function configuredHeaders() {
+  const loaded = await loadConfigFromFile(
+    { command: 'serve', mode: 'production' },
+    undefined,
+    undefined,
+    'silent',
+  )
+  return loaded?.config.preview?.headers ?? {}
 }
 
-/** Serves dist/ and the floor page on a free local port. */
-export async function serveDist(port = 4390) {
+/**
+ * Serves dist/ as a host would (compression, long-lived hashed assets; see static_server.mjs) with
+ * the floor page beside it, on the first free port from `port`; counts every response.
+ */
+export async function serveBuild(port = 4470) {
   await ensureBuilt()
-  const server = await preview({
-    logLevel: 'silent',
-    plugins: [servesFloor],
-    preview: { port, strictPort: false, host: 'localhost' },
-  })
-  const url = server.resolvedUrls.local[0]
-  return { url, close: () => new Promise((resolve) => server.httpServer.close(resolve)) }
+  const { serveStatic } = await import('./static_server.mjs')
+  return serveStatic({ port, extra: { [`/${floorPath}`]: floorPage }, headers: await configuredHeaders() })
 }
 
 export const phone = {

@@ -3,10 +3,10 @@ import { pathToFileURL } from 'node:url'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromiumArgs } from '../scripts/chromium.mjs'
-import { chromiumPath, printFigures, serveDist } from './lib.mjs'
+import { chromiumPath, printFigures, serveBuild } from './lib.mjs'
 
 export async function run() {
-  const server = await serveDist(4392)
+  const server = await serveBuild(4472)
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: [

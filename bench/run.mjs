@@ -3,15 +3,8 @@
 import { existsSync } from 'node:fs'
 import { ensureBuilt } from './lib.mjs'
 
-const benchmarks = [
-  'word_supply',
-  'first_load',
-  'key_press',
-  'score_store',
-  'word_results',
-  'heap',
-  'lighthouse',
-]
+// key_press and heap run alone too; the budgets take their figures.
+const benchmarks = ['word_supply', 'first_load', 'score_store', 'word_results', 'lighthouse', 'budgets']
 
 await ensureBuilt()
 for (const name of benchmarks) {

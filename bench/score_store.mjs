@@ -5,7 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
 import { createServer } from 'vite'
 import { appWorkerUrl, storeRows } from '../e2e/support/score_pool.mjs'
-import { launchBrowser, median, phone, printFigures, ratio, serveDist } from './lib.mjs'
+import { launchBrowser, median, phone, printFigures, ratio, serveBuild } from './lib.mjs'
 
 const rowCount = Number(process.env.SCORE_ROWS ?? 10_000)
 const runs = 5
@@ -107,12 +107,16 @@ function tapHighScores(page) {
   )
 }
 
-async function inChromium({ store, protocol, joinPath }) {
-  const server = await serveDist()
-  const browser = await launchBrowser()
+/**
+ * In a fresh context of `browser`: stores the rows through the app's worker, then times the taps on
+ * "High Scores" at `rate`x CPU (1 for none): the first after a reload (SQLite in the HTTP cache),
+ * then later visits in the same page.
+ */
+async function tapsInChromium(browser, url, { store, protocol, joinPath }, rate = 1) {
+  const context = await browser.newContext({ ...phone, baseURL: url, serviceWorkers: 'block' })
   try {
-    const context = await browser.newContext({ ...phone, baseURL: server.url })
     const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
     await page.goto('./')
     await page.getByRole('button', { name: 'High Scores' }).click()
     await page.getByText('No Scores Yet!').waitFor()
@@ -135,15 +139,35 @@ async function inChromium({ store, protocol, joinPath }) {
     // A fresh page: the worker starts, SQLite compiles and the pool is opened on this tap.
     await page.reload()
     await page.getByRole('button', { name: 'High Scores' }).waitFor()
+    await page.waitForTimeout(500)
+    if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate })
     const firstTapMs = await tapHighScores(page)
     const again = []
     for (let i = 0; i < runs; i++) {
       await page.getByRole('button', { name: 'Home' }).click()
       await page.getByRole('button', { name: 'Start' }).waitFor()
+      await page.waitForTimeout(100)
       again.push(await tapHighScores(page))
     }
     const shownRows = await page.getByRole('table').getByRole('row').count()
     return { ownCommitMs, storeMs, firstTapMs, laterTapMs: median(again), shownRows }
+  } finally {
+    await context.close()
+  }
+}
+
+let loaded
+/** The taps on "High Scores" at `rate`x CPU, for the budgets. */
+export async function inChromiumTaps(browser, url, rate) {
+  loaded ??= loadSources()
+  return tapsInChromium(browser, url, await loaded, rate)
+}
+
+async function inChromium(sources) {
+  const server = await serveBuild(4470)
+  const browser = await launchBrowser()
+  try {
+    return await tapsInChromium(browser, server.url, sources)
   } finally {
     await browser.close()
     await server.close()

@@ -5,7 +5,7 @@
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createServer } from 'vite'
 import { appWorkerUrl, storeRows } from '../e2e/support/score_pool.mjs'
-import { launchBrowser, median, phone, printFigures, ratio, serveDist } from './lib.mjs'
+import { launchBrowser, median, phone, printFigures, ratio, serveBuild } from './lib.mjs'
 
 const reviewWords = 3000
 const operations = 500
@@ -137,7 +137,7 @@ async function inNode(sources) {
 
 /** One commit each through the app's worker: a score row, then a word result row with its review move. */
 async function inChromium({ store, learning, protocol, paths }) {
-  const server = await serveDist()
+  const server = await serveBuild(4470)
   const browser = await launchBrowser()
   try {
     const page = await (await browser.newContext({ ...phone, baseURL: server.url })).newPage()

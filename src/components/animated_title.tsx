@@ -3,6 +3,8 @@ import './animated_title.css'
 
 const msPerCharacter = 200
 const pauseMs = 1000
+/** One copy of the text per colour of the sweep's gradient (see the stylesheet). */
+const layers = [0, 1, 2, 3, 4]
 
 /** Shows its texts in turn, each swept by a colour gradient over 200 ms per character, then a pause. */
 export function AnimatedTitle({ texts, label }: { texts: readonly string[]; label: string }) {
@@ -17,11 +19,16 @@ export function AnimatedTitle({ texts, label }: { texts: readonly string[]; labe
     <h1 class="animated-title">
       <span
         key={index}
-        class="animated-title__text"
+        class="animated-title__sweep"
         aria-hidden="true"
-        style={{ animationDuration: `${sweepMs}ms` }}
+        style={{ '--sweep-duration': `${sweepMs}ms` }}
       >
-        {text}
+        <span class="animated-title__text">{text}</span>
+        {layers.map((layer) => (
+          <span key={layer} class="animated-title__layer">
+            <span class="animated-title__layer-text">{text}</span>
+          </span>
+        ))}
       </span>
       <span class="visually-hidden">{label}</span>
     </h1>

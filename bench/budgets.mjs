@@ -1,0 +1,547 @@
+// The performance budgets: each figure beside its budget, the floor measured in the same run (a
+// one-button page of our own) and a verdict; times at 4x CPU, with the 6x figure beside it for a
+// low-end phone. Every figure is the median of BENCH_RUNS runs (3 unless told). Never fails.
+import { pathToFileURL } from 'node:url'
+import { floorPath, launchBrowser, median, phone, serveBuild } from './lib.mjs'
+
+const runs = Number(process.env.BENCH_RUNS ?? 3)
+const rates = [4, 6]
+const seenHowToPlay = () => localStorage.setItem('howToPlay_seen', 'true')
+
+async function throttled(browser, rate, { serviceWorkers = 'block', seen = true } = {}) {
+  const context = await browser.newContext({ ...phone, serviceWorkers })
+  if (seen) await context.addInitScript(seenHowToPlay)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  const throttle = (r = rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate: r })
+  return { context, page, cdp, throttle }
+}
+
+/** Resolves once the server has answered nothing for `quietMs`. */
+async function quiet(server, quietMs = 1500, limitMs = 30_000) {
+  const deadline = Date.now() + limitMs
+  let count = -1
+  let since = Date.now()
+  while (Date.now() < deadline) {
+    if (server.log.length !== count) {
+      count = server.log.length
+      since = Date.now()
+    } else if (Date.now() - since >= quietMs) return
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+const wordsLoaded = (page) =>
+  page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /three\.json/.test(e.name)))
+
+// 1. A first visit: the home screen, the service worker's install, a first word and the high scores.
+async function firstVisit(browser, server) {
+  server.reset()
+  const context = await browser.newContext({ ...phone })
+  await context.addInitScript(seenHowToPlay)
+  const page = await context.newPage()
+  try {
+    await page.goto(server.url)
+    await page.evaluate(() => navigator.serviceWorker?.ready.then(() => true))
+    await quiet(server)
+    await wordsLoaded(page)
+    await page.getByRole('button', { name: 'Start' }).click()
+    await page.getByTestId('hidden-word').waitFor()
+    await quiet(server)
+    await page.goBack()
+    await page.getByRole('button', { name: 'High Scores' }).click()
+    await page.getByText('No Scores Yet!').waitFor()
+    await quiet(server)
+  } finally {
+    await context.close()
+  }
+  const sent = server.log.filter((r) => r.status === 200 && !r.path.startsWith('/bench/'))
+  const byPath = new Map()
+  for (const r of sent) byPath.set(r.path, [...(byPath.get(r.path) ?? []), r])
+  const twice = [...byPath].filter(([, list]) => list.length > 1)
+  return {
+    gzipKB: sent.reduce((a, r) => a + r.gzip, 0) / 1024,
+    wireKB: sent.reduce((a, r) => a + r.wire, 0) / 1024,
+    files: sent.length,
+    twiceKB: twice.reduce((a, [, list]) => a + list.slice(1).reduce((b, r) => b + r.gzip, 0), 0) / 1024,
+    twice: twice.map(([path]) => path),
+    largest: [...byPath]
+      .map(([path, list]) => [path, list[0].gzip / 1024])
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6),
+  }
+}
+
+// 2. The main thread's busy share over 6 s on an idle page, from the renderer's task durations.
+async function idleBusy(browser, url, rate) {
+  const { context, page, cdp, throttle } = await throttled(browser, rate)
+  try {
+    await page.goto(url)
+    await page.waitForTimeout(1500)
+    await cdp.send('Performance.enable')
+    await throttle()
+    const task = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value
+    const before = await task()
+    await page.waitForTimeout(6000)
+    return ((await task()) - before) / 6
+  } finally {
+    await context.close()
+  }
+}
+
+// 3. First contentful paint.
+async function firstPaint(browser, url, rate) {
+  const { context, page, throttle } = await throttled(browser, rate)
+  try {
+    await throttle()
+    await page.goto(url, { waitUntil: 'load' })
+    return await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint')
+            if (entry) resolve(entry.startTime)
+          }).observe({ type: 'paint', buffered: true })
+        }),
+    )
+  } finally {
+    await context.close()
+  }
+}
+
+/** In the page: from the next click on `selector` to the frame after an element matching `shown` appears. */
+function timeClickTo({ selector, shown }) {
+  return new Promise((resolve) => {
+    window.addEventListener(
+      'click',
+      (event) => {
+        if (!(event.target instanceof Element) || !event.target.closest(selector)) return
+        const start = event.timeStamp
+        const check = () => {
+          if (document.querySelector(shown)) {
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
+            return true
+          }
+          return false
+        }
+        if (check()) return
+        const observer = new MutationObserver(() => {
+          if (check()) observer.disconnect()
+        })
+        observer.observe(document.body, { childList: true, subtree: true })
+      },
+      { capture: true, once: true },
+    )
+  })
+}
+
+// 4. "Start" to the first word painted: the first of a cold visit, then a later one in the same page.
+async function startToWord(browser, url, rate) {
+  const { context, page, throttle } = await throttled(browser, rate)
+  try {
+    await page.goto(url)
+    await page.getByRole('button', { name: 'Start' }).waitFor()
+    await wordsLoaded(page)
+    await page.waitForTimeout(300)
+    const tap = async () => {
+      const timing = page.evaluate(timeClickTo, { selector: 'button', shown: '[data-testid="hidden-word"]' })
+      await page.getByRole('button', { name: 'Start' }).click()
+      return timing
+    }
+    await throttle()
+    const cold = await tap()
+    await page.waitForTimeout(1500)
+    const later = []
+    for (let i = 0; i < 3; i++) {
+      await page.goBack()
+      await page.getByRole('button', { name: 'Start' }).waitFor()
+      await page.waitForTimeout(300)
+      later.push(await tap())
+      await page.waitForTimeout(300)
+    }
+    return { cold, later: median(later) }
+  } finally {
+    await context.close()
+  }
+}
+
+/** In the page: times every press of a key, counting frames until the word is shown whole and its dialog open. */
+function installPressTimer() {
+  window.__presses = []
+  const record = (start) => {
+    const word = document.querySelector('[data-testid="hidden-word"]')?.textContent ?? ''
+    const entry = { start, ms: 0, revealedFrame: 0, dialogFrame: 0, wordBefore: word }
+    window.__presses.push(entry)
+    let frame = 0
+    const step = () => {
+      frame += 1
+      if (frame === 1) entry.ms = performance.now() - start
+      const dialog = document.querySelector('dialog[open]')
+      const shown = document.querySelector('[data-testid="hidden-word"]')?.textContent ?? ''
+      if (!entry.revealedFrame && !shown.includes('_') && shown !== '') entry.revealedFrame = frame
+      if (dialog && !entry.dialogFrame) {
+        entry.dialogFrame = frame
+        entry.dialogMs = performance.now() - start
+      }
+      if (frame < 6) requestAnimationFrame(step)
+    }
+    requestAnimationFrame(step)
+  }
+  window.addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('.word-button')) record(event.timeStamp)
+    },
+    { capture: true },
+  )
+}
+
+// 5. Key press to next frame: ordinary presses and presses that complete a word.
+async function keyPresses(browser, url, rate, { ordinary = 30, completing = 5 } = {}) {
+  const { context, page, throttle } = await throttled(browser, rate)
+  const words = []
+  page.on('console', (m) => {
+    if (m.text().startsWith('this is word ')) words.push(m.text().slice(13))
+  })
+  const settle = () => page.evaluate(() => new Promise((r) => setTimeout(r, 150)))
+  try {
+    await page.goto(url)
+    await page.getByRole('button', { name: 'Start' }).waitFor()
+    await wordsLoaded(page)
+    await page.waitForTimeout(300)
+    await page.getByRole('button', { name: 'Start' }).tap()
+    await page.getByTestId('hidden-word').waitFor()
+    await page.evaluate(installPressTimer)
+    await throttle()
+    const done = { ordinary: [], completing: [] }
+    for (let guard = 0; guard < 80; guard++) {
+      if (done.ordinary.length >= ordinary && done.completing.length >= completing) break
+      const advert = page.getByRole('button', { name: 'Close advertisement' })
+      if (await advert.count()) {
+        await advert.click()
+        await settle()
+        continue
+      }
+      const word = words.at(-1)
+      const hidden = (await page.getByTestId('hidden-word').textContent()) ?? ''
+      const left = [...new Set([...word].filter((c, i) => hidden[i] === '_' && /[a-z]/.test(c)))]
+      for (const letter of left) {
+        const key = page.getByRole('button', { name: letter.toUpperCase(), exact: true })
+        if (!(await key.isEnabled())) continue
+        await key.tap()
+        await settle()
+      }
+      const next = page.getByRole('button', { name: 'Next', exact: true })
+      await next.waitFor({ timeout: 5000 })
+      const presses = await page.evaluate(() => window.__presses.splice(0))
+      for (const p of presses) {
+        const last = p === presses.at(-1)
+        ;(last ? done.completing : done.ordinary).push(p)
+      }
+      await next.click()
+      await page.waitForFunction(() => !document.querySelector('dialog[open] [aria-label="Next"]'))
+      await settle()
+    }
+    const completes = done.completing
+    return {
+      ordinary: median(done.ordinary.map((p) => p.ms)),
+      completing: {
+        revealedFrame: Math.max(...completes.map((p) => p.revealedFrame)),
+        dialogFrame: Math.max(...completes.map((p) => p.dialogFrame)),
+        dialogMs: median(completes.map((p) => p.dialogMs)),
+        firstFrameMs: median(completes.map((p) => p.ms)),
+      },
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+async function floorPress(browser, url, rate, presses = 30) {
+  const { context, page, throttle } = await throttled(browser, rate)
+  try {
+    await page.goto(url)
+    await page.evaluate(() => {
+      window.__times = []
+      window.addEventListener(
+        'click',
+        (event) => {
+          const start = event.timeStamp
+          requestAnimationFrame(() => window.__times.push(performance.now() - start))
+        },
+        { capture: true },
+      )
+    })
+    await throttle()
+    for (let i = 0; i < presses; i++) {
+      await page.getByRole('button').tap()
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 100)))
+    }
+    return median(await page.evaluate(() => window.__times))
+  } finally {
+    await context.close()
+  }
+}
+
+// 6. "High Scores" with 10,000 stored rows.
+async function highScores(browser, url, rate) {
+  const { inChromiumTaps } = await import('./score_store.mjs')
+  return inChromiumTaps(browser, url, rate)
+}
+
+// 7. The heap.
+async function heap(browser, url) {
+  const { measureHeap } = await import('./heap.mjs')
+  return measureHeap(browser, url)
+}
+
+async function oneRun(browser, server) {
+  const url = server.url
+  const floor = url + floorPath
+  const figures = { bytes: await firstVisit(browser, server) }
+  for (const rate of rates) {
+    figures[rate] = {
+      idle: await idleBusy(browser, url, rate),
+      idleFloor: await idleBusy(browser, floor, rate),
+      paint: median([
+        await firstPaint(browser, url, rate),
+        await firstPaint(browser, url, rate),
+        await firstPaint(browser, url, rate),
+      ]),
+      paintFloor: median([
+        await firstPaint(browser, floor, rate),
+        await firstPaint(browser, floor, rate),
+        await firstPaint(browser, floor, rate),
+      ]),
+      start: await startToWord(browser, url, rate),
+      keys: await keyPresses(browser, url, rate),
+      keyFloor: await floorPress(browser, floor, rate),
+      scores: await highScores(browser, url, rate).catch((error) => ({ error: String(error) })),
+    }
+  }
+  figures.heap = await heap(browser, url).catch((error) => ({ error: String(error) }))
+  return figures
+}
+
+/** The median of one figure across runs; undefined where a run had none. */
+function across(results, pick) {
+  const values = results.map((r) => {
+    try {
+      return pick(r)
+    } catch {
+      return undefined
+    }
+  })
+  const numbers = values.filter((v) => typeof v === 'number' && Number.isFinite(v))
+  return numbers.length ? median(numbers) : undefined
+}
+
+const f = (v, digits = 0, unit = '') => (v === undefined ? 'n/a' : `${v.toFixed(digits)}${unit}`)
+const verdict = (ok) => (ok === undefined ? 'n/a' : ok ? 'within' : 'OVER')
+
+export async function run() {
+  const server = await serveBuild(4474)
+  const browser = await launchBrowser()
+  const results = []
+  try {
+    for (let i = 0; i < runs; i++) {
+      try {
+        results.push(await oneRun(browser, server))
+      } catch (error) {
+        console.log(`\nbudgets: run ${i + 1} could not finish: ${error?.stack ?? error}`)
+      }
+    }
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+  if (results.length === 0) return
+  const m = (pick) => across(results, pick)
+  const rows = []
+  const add = (budget, figure, floor, limit, ok) => rows.push([budget, figure, floor, limit, verdict(ok)])
+  const at = (pick, digits = 0, unit = ' ms') =>
+    rates
+      .map((r) =>
+        f(
+          m((x) => pick(x[r])),
+          digits,
+          unit,
+        ),
+      )
+      .join(' / ')
+
+  const gz = m((x) => x.bytes.gzipKB)
+  add(
+    '1 first visit, all fetched (gzip-9 KB)',
+    f(gz, 0, ' KB'),
+    '',
+    '<= 750 KB',
+    gz === undefined ? undefined : gz <= 750,
+  )
+  add(
+    '  fetched twice (gzip-9 KB)',
+    f(
+      m((x) => x.bytes.twiceKB),
+      1,
+      ' KB',
+    ),
+    '',
+    '0',
+    m((x) => x.bytes.twiceKB) === 0,
+  )
+
+  const idle4 = m((x) => x[4].idle * 100)
+  add(
+    '2 home idle, main thread busy 6 s',
+    at((x) => x.idle * 100, 1, ' %'),
+    at((x) => x.idleFloor * 100, 1, ' %'),
+    '<= 3 % at 4x',
+    idle4 === undefined ? undefined : idle4 <= 3,
+  )
+
+  const paintRatio = m((x) => x[4].paint / x[4].paintFloor)
+  add(
+    '3 first contentful paint',
+    at((x) => x.paint),
+    at((x) => x.paintFloor),
+    '<= 1.15x floor',
+    paintRatio === undefined ? undefined : paintRatio <= 1.15,
+  )
+  rows.push([
+    '  ratio to the floor',
+    rates
+      .map((r) =>
+        f(
+          m((x) => x[r].paint / x[r].paintFloor),
+          2,
+          'x',
+        ),
+      )
+      .join(' / '),
+    '',
+    '',
+    '',
+  ])
+
+  const startRatio = m((x) => x[4].start.cold / x[4].start.later)
+  add(
+    '4 "Start" to first word, cold visit',
+    at((x) => x.start.cold),
+    `${at((x) => x.start.later)} (later Start)`,
+    '<= 1.3x later',
+    startRatio === undefined ? undefined : startRatio <= 1.3,
+  )
+  rows.push([
+    '  ratio cold / later',
+    rates
+      .map((r) =>
+        f(
+          m((x) => x[r].start.cold / x[r].start.later),
+          2,
+          'x',
+        ),
+      )
+      .join(' / '),
+    '',
+    '',
+    '',
+  ])
+
+  const keyRatio = m((x) => x[4].keys.ordinary / x[4].keyFloor)
+  add(
+    '5 key press to next frame (median)',
+    at((x) => x.keys.ordinary, 1),
+    at((x) => x.keyFloor, 1),
+    '<= 1.25x floor',
+    keyRatio === undefined ? undefined : keyRatio <= 1.25,
+  )
+  rows.push([
+    '  ratio to the floor',
+    rates
+      .map((r) =>
+        f(
+          m((x) => x[r].keys.ordinary / x[r].keyFloor),
+          2,
+          'x',
+        ),
+      )
+      .join(' / '),
+    '',
+    '',
+    '',
+  ])
+  const dialogFrame = m((x) => Math.max(x[4].keys.completing.dialogFrame, x[6].keys.completing.dialogFrame))
+  const revealedFrame = m((x) =>
+    Math.max(x[4].keys.completing.revealedFrame, x[6].keys.completing.revealedFrame),
+  )
+  add(
+    '  completing press: frames to letter / dialog',
+    `${f(revealedFrame)} / ${f(dialogFrame)}`,
+    '',
+    'letter 1, dialog <= 2',
+    dialogFrame === undefined ? undefined : revealedFrame === 1 && dialogFrame <= 2,
+  )
+  rows.push(['  completing press to its dialog frame', at((x) => x.keys.completing.dialogMs, 1), '', '', ''])
+
+  const later = m((x) => x[4].scores.laterTapMs)
+  const first = m((x) => x[4].scores.firstTapMs)
+  add(
+    '6 "High Scores", 10,000 rows, later visit',
+    at((x) => x.scores.laterTapMs),
+    '',
+    '<= 60 ms at 4x',
+    later === undefined ? undefined : later <= 60,
+  )
+  add(
+    '  first visit in the page (SQLite cached)',
+    at((x) => x.scores.firstTapMs),
+    '',
+    '<= 400 ms at 4x',
+    first === undefined ? undefined : first <= 400,
+  )
+
+  const after100 = m((x) => x.heap.after100)
+  const growth = m((x) => x.heap.perGame[9] - x.heap.perGame[0])
+  add(
+    '7 JS heap after 100 words',
+    f(after100, 2, ' MB'),
+    '',
+    '<= 4 MB',
+    after100 === undefined ? undefined : after100 <= 4,
+  )
+  add(
+    '  growth from game 1 to game 10',
+    f(growth, 2, ' MB'),
+    '',
+    'flat (<= 0.25 MB)',
+    growth === undefined ? undefined : growth <= 0.25,
+  )
+  const book = m((x) => x.heap.wordBookMB)
+  add(
+    '  the Word Book with 3,000 entries adds',
+    f(book, 2, ' MB'),
+    '',
+    '<= 3 MB',
+    book === undefined ? undefined : book <= 3,
+  )
+
+  console.log(
+    `\nBudgets: median of ${results.length} runs; times at 4x / 6x CPU (8: 6x for the record, no budget)`,
+  )
+  const header = ['budget', 'figure (4x / 6x)', 'floor (4x / 6x)', 'budget', 'verdict']
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)))
+  for (const row of [header, ...rows])
+    console.log(`  ${row.map((c, i) => String(c).padEnd(widths[i])).join('  ')}`)
+  const bytes = results.at(-1).bytes
+  console.log(
+    `\n  first visit: ${bytes.files} responses, ${bytes.wireKB.toFixed(0)} KB on the wire (brotli where asked)`,
+  )
+  console.log(`  largest: ${bytes.largest.map(([p, kb]) => `${p} ${kb.toFixed(0)} KB`).join(', ')}`)
+  console.log(`  fetched twice: ${bytes.twice.join(', ') || 'nothing'}`)
+  return results
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await run().catch((error) => console.log(`budgets: could not run: ${error?.stack ?? error}`))
+}
