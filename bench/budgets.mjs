@@ -35,7 +35,7 @@ const wordsLoaded = (page) =>
   page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /three\.json/.test(e.name)))
 
 // 1. A first visit: the home screen, the service worker's install, a first word and the high scores.
-async function firstVisit(browser, server) {
+export async function firstVisit(browser, server) {
   server.reset()
   const context = await browser.newContext({ ...phone })
   await context.addInitScript(seenHowToPlay)
@@ -73,7 +73,7 @@ async function firstVisit(browser, server) {
 }
 
 // 2. The main thread's busy share over 6 s on an idle page, from the renderer's task durations.
-async function idleBusy(browser, url, rate) {
+export async function idleBusy(browser, url, rate) {
   const { context, page, cdp, throttle } = await throttled(browser, rate)
   try {
     await page.goto(url)
@@ -91,7 +91,7 @@ async function idleBusy(browser, url, rate) {
 }
 
 // 3. First contentful paint.
-async function firstPaint(browser, url, rate) {
+export async function firstPaint(browser, url, rate) {
   const { context, page, throttle } = await throttled(browser, rate)
   try {
     await throttle()
@@ -137,7 +137,7 @@ function timeClickTo({ selector, shown }) {
 }
 
 // 4. "Start" to the first word painted: the first of a cold visit, then a later one in the same page.
-async function startToWord(browser, url, rate) {
+export async function startToWord(browser, url, rate) {
   const { context, page, throttle } = await throttled(browser, rate)
   try {
     await page.goto(url)
@@ -198,7 +198,7 @@ function installPressTimer() {
 }
 
 // 5. Key press to next frame: ordinary presses and presses that complete a word.
-async function keyPresses(browser, url, rate, { ordinary = 30, completing = 5 } = {}) {
+export async function keyPresses(browser, url, rate, { ordinary = 30, completing = 5 } = {}) {
   const { context, page, throttle } = await throttled(browser, rate)
   const words = []
   page.on('console', (m) => {
@@ -258,7 +258,7 @@ async function keyPresses(browser, url, rate, { ordinary = 30, completing = 5 } 
   }
 }
 
-async function floorPress(browser, url, rate, presses = 30) {
+export async function floorPress(browser, url, rate, presses = 30) {
   const { context, page, throttle } = await throttled(browser, rate)
   try {
     await page.goto(url)
@@ -285,7 +285,7 @@ async function floorPress(browser, url, rate, presses = 30) {
 }
 
 // 6. "High Scores" with 10,000 stored rows.
-async function highScores(browser, url, rate) {
+export async function highScores(browser, url, rate) {
   const { inChromiumTaps } = await import('./score_store.mjs')
   return inChromiumTaps(browser, url, rate)
 }

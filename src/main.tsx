@@ -20,9 +20,12 @@ import { installScoreStore } from './utilities/score_db'
 /** The only place that picks implementations: the web's own services for the app. */
 function main(): void {
   const log = consoleLog
-  // SQLite itself loads only when a screen first opens the store.
+  // SQLite itself loads only when a screen first opens the store, once the frame that screen is
+  // drawing has been painted: a game's first word does not wait for SQLite's download and start.
   const sqlite = lazySqlite(() =>
-    import('./platform/sqlite/web_sqlite').then((m) => new m.WebSqlite({ log })),
+    afterNextPaint()
+      .then(() => import('./platform/sqlite/web_sqlite'))
+      .then((m) => new m.WebSqlite({ log })),
   )
   installScoreStore({ sqlite, log })
   const channel = new MethodChannel(settings.wordChannelName, new ChannelMessenger())
@@ -64,6 +67,26 @@ function main(): void {
     />,
     root,
   )
+  // A game is the likely next page: its code and the face of its hidden word are made ready while
+  // the home screen idles, so that the first "Start" waits for neither. A first visit's service
+  // worker fetches both anyway.
+  whenIdle(() => {
+    import('./screens/game_screen').catch((error: unknown) =>
+      log(`The game screen was not made ready: ${error}`),
+    )
+    document.fonts?.load('1em "Fira Mono"').catch(() => {
+      // Then the first word is drawn in a fallback face until the font comes, as without this.
+    })
+  })
+}
+
+function whenIdle(run: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 })
+  else setTimeout(run, 1000)
+}
+
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
 
 main()

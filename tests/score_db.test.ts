@@ -4,6 +4,7 @@ import { NodeSqlite } from '../src/platform/sqlite/node_sqlite'
 import { joinPath, SharedConnections, type SqlitePlatform } from '../src/platform/sqlite/sqlite'
 import { prepareSchema } from '../src/platform/sqlite/sqlite_core'
 import {
+  bestScores,
   createScoresTable,
   insertScore,
   insertScoreSql,
@@ -14,6 +15,7 @@ import {
   type ScoreStoreServices,
   scoreOpenOptions,
   scores,
+  selectBestScoresSql,
 } from '../src/utilities/score_db'
 import { Score } from '../src/utilities/user_scores'
 
@@ -172,6 +174,51 @@ describe('the score store', () => {
     const db = await openDB(store)
     await db.execute('INSERT INTO scores (scoreDate, userScore) VALUES (NULL, 3)')
     await expect(scores(Promise.resolve(db))).rejects.toThrow('Column scoreDate holds nothing, not text')
+  })
+})
+
+describe('the best scores', () => {
+  /** Best first as the table ranks them: the higher score, then the later date text, then the higher id. */
+  const byRank = (a: Score, b: Score) =>
+    b.userScore - a.userScore ||
+    (a.scoreDate < b.scoreDate ? 1 : a.scoreDate > b.scoreDate ? -1 : 0) ||
+    b.id - a.id
+  const fields = (list: Score[]) => list.map((s) => [s.id, s.scoreDate, s.userScore])
+
+  test.each([
+    [0, 10],
+    [4, 10],
+    [10, 10],
+    [60, 10],
+    [60, 3],
+  ])(
+    'of %i rows with ties on score and date, the %i best are the first of every row ranked',
+    async (rows, count) => {
+      const database = openDB(device())
+      // Few scores and few dates, so that both ties and ties on both occur; stored out of order.
+      for (let i = 0; i < rows; i++) {
+        const date = `2021-0${1 + ((i * 7) % 3)}-01 09:00:00.000`
+        await insertScore(score((i * 13) % 5, date), database)
+      }
+      const ranked = (await scores(database)).sort(byRank).slice(0, count)
+      const best = await bestScores(database, count)
+      expect(best.every((s) => s instanceof Score)).toBe(true)
+      expect(fields(best)).toEqual(fields(ranked))
+    },
+  )
+
+  test('they are read along the index, with no sort of the whole table', async () => {
+    const db = await openDB(device())
+    const plan = (await db.selectAll(`EXPLAIN QUERY PLAN ${selectBestScoresSql}`, [10])).map((r) => r.detail)
+    expect(plan.join('; ')).toMatch(/USING (COVERING )?INDEX scoresBest/)
+    expect(plan.join('; ')).not.toMatch(/TEMP B-TREE/)
+  })
+
+  test('a best row that does not hold the columns as written is refused', async () => {
+    const database = openDB(device())
+    const db = await database
+    await db.execute("INSERT INTO scores (scoreDate, userScore) VALUES ('2021-01-01 00:00:00.000', 'many')")
+    await expect(bestScores(database, 10)).rejects.toThrow(/userScore holds string many/)
   })
 })
 

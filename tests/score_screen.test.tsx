@@ -186,6 +186,42 @@ describe('the loading screen', () => {
     expect(navigator.top?.name).toBe('homePage')
   })
 
+  test('of twelve stored scores, stored out of order, the table shows the ten best as ranked', async () => {
+    const store = device()
+    const database = openDB(store)
+    // Ties on the score, told apart by the later date, then by the later row.
+    const stored = [
+      [3, '2021-01-05'],
+      [9, '2021-01-01'],
+      [3, '2021-01-09'],
+      [1, '2021-01-02'],
+      [9, '2021-01-07'],
+      [5, '2021-01-03'],
+      [3, '2021-01-09'],
+      [2, '2021-01-04'],
+      [7, '2021-01-06'],
+      [1, '2021-01-08'],
+      [4, '2021-01-10'],
+      [6, '2021-01-11'],
+    ] as const
+    for (const [points, day] of stored) await insertScore(score(points, `${day} 10:00:00.000`, 1), database)
+    const { lines } = openLoading(store)
+    await waitFor(() => expect(screen.getByRole('table')).toBeTruthy())
+    expect(tableRows().slice(1)).toEqual([
+      ['🥇1', '21-Jan-7', '9'],
+      ['🥈2', '21-Jan-1', '9'],
+      ['🥉3', '21-Jan-6', '7'],
+      ['4', '21-Jan-11', '6'],
+      ['5', '21-Jan-3', '5'],
+      ['6', '21-Jan-10', '4'],
+      ['7', '21-Jan-9', '3'],
+      ['8', '21-Jan-9', '3'],
+      ['9', '21-Jan-5', '3'],
+      ['10', '21-Jan-4', '2'],
+    ])
+    expect(lines).toContain('9,2021-01-07 10:00:00.000,5 this is query 0')
+  })
+
   test('with nothing stored it gives way to "No Scores Yet!"', async () => {
     openLoading(device())
     await waitFor(() => expect(screen.getByText('No Scores Yet!')).toBeTruthy())

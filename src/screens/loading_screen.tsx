@@ -3,8 +3,8 @@ import { useEffect, useState } from 'preact/hooks'
 import { DoubleBounceSpinner } from '../components/spinner'
 import type { Log } from '../platform/log'
 import type { Navigator, PageRoute } from '../platform/navigator/navigator'
-import { openDB, type ScoreStoreServices, scores } from '../utilities/score_db'
-import { ScoreScreen, ScoresUnavailableScreen } from './score_screen'
+import { bestScores, openDB, type ScoreStoreServices } from '../utilities/score_db'
+import { ScoreScreen, ScoresUnavailableScreen, shownRows } from './score_screen'
 import './loading_screen.css'
 
 export interface LoadingScreenServices {
@@ -14,7 +14,7 @@ export interface LoadingScreenServices {
   store?: ScoreStoreServices
 }
 
-/** Reads the stored scores, then puts the score screen in place of the loading screen's page. */
+/** Reads the best stored scores, then puts the score screen in place of the loading screen's page. */
 export class _LoadingScreenState {
   constructor(
     private readonly services: LoadingScreenServices,
@@ -31,7 +31,8 @@ export class _LoadingScreenState {
     let next: VNode
     try {
       const database = openDB(store)
-      const query = await scores(database)
+      // Only the rows the table shows are read, best first along the index.
+      const query = await bestScores(database, shownRows)
       next = <ScoreScreen query={query} navigator={navigator} log={log} />
     } catch (error) {
       log(`High scores could not be read: ${error instanceof Error ? error.message : String(error)}`)

@@ -8,7 +8,8 @@ import type { Score } from '../utilities/user_scores'
 import './score_screen.css'
 
 const medals = ['🥇', '🥈', '🥉']
-const shownRows = 10
+/** The most rows the table shows. */
+export const shownRows = 10
 
 /** Best first: the higher score, then the later date text, then the higher id. */
 function byRank(a: Score, b: Score): number {

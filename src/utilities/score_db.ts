@@ -4,6 +4,7 @@ import {
   joinPath,
   type OpenOptions,
   type SqlitePlatform,
+  type SqlRow,
   type SqlValue,
 } from '../platform/sqlite/sqlite'
 import { Score } from './user_scores'
@@ -68,14 +69,26 @@ export async function insertScore(score: Score, database: Promise<ScoreDatabase>
 export async function scores(database: Promise<ScoreDatabase>): Promise<Score[]> {
   const db = await database
   const rows = await db.selectAll(selectScoresSql)
-  return rows.map(
-    (row) =>
-      new Score({
-        id: integer(row.id, 'id'),
-        scoreDate: text(row.scoreDate, 'scoreDate'),
-        userScore: integer(row.userScore, 'userScore'),
-      }),
-  )
+  return rows.map(toScore)
+}
+
+/** The best rows first, read along the index scoresBest; the limit is the one bound value. */
+export const selectBestScoresSql =
+  'SELECT * FROM scores ORDER BY userScore DESC, scoreDate DESC, id DESC LIMIT ?'
+
+/** The `count` best scores, best first: the higher score, then the later date text, then the higher id. */
+export async function bestScores(database: Promise<ScoreDatabase>, count: number): Promise<Score[]> {
+  const db = await database
+  const rows = await db.selectAll(selectBestScoresSql, [count])
+  return rows.map(toScore)
+}
+
+function toScore(row: SqlRow): Score {
+  return new Score({
+    id: integer(row.id, 'id'),
+    scoreDate: text(row.scoreDate, 'scoreDate'),
+    userScore: integer(row.userScore, 'userScore'),
+  })
 }
 
 /** Stores a finished game's score, then writes the whole stored list to the debug log. */
