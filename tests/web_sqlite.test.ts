@@ -180,4 +180,64 @@ describe('the browser SQLite', () => {
     await expect(openDB(store)).resolves.toBeDefined()
     expect(working.requests.map((r) => r.op)).toEqual(['open'])
   })
+
+  describe("the tab's visibility, told to the worker", () => {
+    /** A document whose visibility the test sets. */
+    function fakePage(state: DocumentVisibilityState) {
+      const events = new EventTarget()
+      const page = {
+        visibilityState: state,
+        addEventListener: events.addEventListener.bind(events),
+        removeEventListener: events.removeEventListener.bind(events),
+        turn(to: DocumentVisibilityState) {
+          page.visibilityState = to
+          events.dispatchEvent(new Event('visibilitychange'))
+        },
+      }
+      return page
+    }
+    const notices = (worker: FakeWorker) =>
+      worker.requests
+        .filter((r) => (r.op as string) === 'visibility')
+        .map((r) => (r as unknown as { visible: boolean }).visible)
+    const withPage = (workers: FakeWorker[], page: ReturnType<typeof fakePage>) => {
+      let started = 0
+      return new WebSqlite({
+        log: () => {},
+        startWorker: () => workers[started++] as unknown as Worker,
+        loadInPage: pageSqlite,
+        locks: undefined,
+        page: page as unknown as Document,
+      })
+    }
+
+    test.each([
+      ['visible', true],
+      ['hidden', false],
+    ] as const)(
+      'a worker started while the tab is %s is told so first, then of every change',
+      async (state, first) => {
+        const worker = new FakeWorker((request) => ({ kind: 'done', id: request.id, store: 'opfs-sahpool' }))
+        const page = fakePage(state)
+        await openDB({ sqlite: withPage([worker], page), log: () => {} })
+        expect(worker.requests[0]).toEqual({ op: 'visibility', visible: first })
+        page.turn('hidden')
+        page.turn('visible')
+        expect(notices(worker)).toEqual([first, false, true])
+      },
+    )
+
+    test('a worker stopped for want of OPFS is told nothing more', async () => {
+      const worker = new FakeWorker((request) =>
+        request.op === 'open'
+          ? { kind: 'failed', id: request.id, message: 'no OPFS', unavailable: true }
+          : undefined,
+      )
+      const page = fakePage('visible')
+      await openDB({ sqlite: withPage([worker], page), log: () => {} })
+      expect(worker.terminated).toBe(true)
+      page.turn('hidden')
+      expect(notices(worker)).toEqual([true])
+    })
+  })
 })

@@ -19,6 +19,12 @@ export type WorkerCall =
 
 export type WorkerRequest = WorkerCall & { id: number }
 
+/**
+ * Sent by the page whenever its tab is shown or hidden: while it is visible, the worker keeps the
+ * pool between uses, and lets it go when the tab is hidden or another asks for the pool's lock.
+ */
+export type VisibilityNotice = { op: 'visibility'; visible: boolean }
+
 export type WorkerReply =
   | { kind: 'log'; line: string }
   | { kind: 'done'; id: number; rows?: SqlRow[]; store?: string }

@@ -1,23 +1,35 @@
 /**
  * The database worker: SQLite on the "opfs-sahpool" VFS. The pool's files can be held by one
  * worker at a time, so every use runs under a Web Lock and the pool is paused (its files let go)
- * before the lock is released; another tab's worker then takes its turn on the same files.
+ * before the lock is released; another tab's worker then takes its turn on the same files. While
+ * the page's tab is visible the turn is kept between uses, until another asks for the lock.
  */
 import sqlite3InitModule, {
   type Database as Oo1Database,
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm'
-import { poolLockName, poolVfsName, type WorkerReply, type WorkerRequest } from './protocol'
+import {
+  poolLockName,
+  poolVfsName,
+  type VisibilityNotice,
+  type WorkerReply,
+  type WorkerRequest,
+} from './protocol'
 import type { OpenOptions } from './sqlite'
 import { prepareSchema, runStatement, selectRows } from './sqlite_core'
 
 /** How long a use keeps the pool after its last request, so that a run of calls shares one turn. */
 const lingerMs = 25
+/**
+ * How often a turn kept while the tab is visible looks for another waiting on the pool: Web Locks
+ * tell a holder nothing of those waiting, so their pending requests are polled.
+ */
+const keptTurnPollMs = 100
 
 interface Port {
   postMessage(reply: WorkerReply): void
-  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null
+  onmessage: ((event: MessageEvent<WorkerRequest | VisibilityNotice>) => void) | null
 }
 const port = self as unknown as Port
 const post = (reply: WorkerReply) => port.postMessage(reply)
@@ -41,8 +53,16 @@ const opened = new Map<string, OpenOptions>()
 const queue: WorkerRequest[] = []
 let turn: Promise<void> | undefined
 let wake: (() => void) | undefined
+/** The page's tab is visible; until the page says so, each turn ends after the linger time. */
+let visible = false
+let letGo: (() => void) | undefined
 
 port.onmessage = (event) => {
+  if (event.data.op === 'visibility') {
+    visible = event.data.visible
+    if (!visible) letGo?.()
+    return
+  }
   queue.push(event.data)
   if (wake) wake()
   else if (!turn) takeTurn()
@@ -149,20 +169,45 @@ function failQueued(message: string, unavailable = false): void {
   }
 }
 
-/** True when a request comes in within the linger time. */
+/**
+ * True when a request comes in within the linger time, or, while the tab is visible, before the
+ * tab is hidden or another worker asks for the pool.
+ */
 function moreRequests(): Promise<boolean> {
   if (queue.length > 0) return Promise.resolve(true)
   return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      wake = undefined
-      resolve(false)
-    }, lingerMs)
-    wake = () => {
+    let done = false
+    let poll: ReturnType<typeof setInterval> | undefined
+    const finish = (more: boolean) => {
+      if (done) return
+      done = true
       clearTimeout(timer)
+      clearInterval(poll)
       wake = undefined
-      resolve(true)
+      letGo = undefined
+      resolve(more)
     }
+    const timer = setTimeout(() => {
+      if (!visible) return finish(false)
+      poll = setInterval(() => {
+        if (!visible) return finish(false)
+        othersWaiting().then(
+          (waiting) => waiting && finish(false),
+          () => finish(false),
+        )
+      }, keptTurnPollMs)
+    }, lingerMs)
+    wake = () => finish(true)
+    letGo = () => finish(false)
   })
+}
+
+/** True when another worker, in this tab or another, waits for the pool's lock. */
+async function othersWaiting(): Promise<boolean> {
+  const locks = (navigator as Partial<Navigator>).locks
+  if (!locks) return false
+  const { pending = [] } = await locks.query()
+  return pending.some((request) => request.name === poolLockName)
 }
 
 function withPoolLock(use: () => Promise<void>): Promise<void> {

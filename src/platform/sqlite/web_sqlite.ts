@@ -1,6 +1,12 @@
 import type { Database as Oo1Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import type { Log } from '../log'
-import { databasesDirectory, pageStoreLockName, type WorkerCall, type WorkerReply } from './protocol'
+import {
+  databasesDirectory,
+  pageStoreLockName,
+  type VisibilityNotice,
+  type WorkerCall,
+  type WorkerReply,
+} from './protocol'
 import {
   type Database,
   type OpenOptions,
@@ -19,7 +25,12 @@ export interface WebSqliteOptions {
   loadInPage?: () => Promise<Sqlite3Static>
   /** Web Locks, to take turns with other tabs on the localStorage store. */
   locks?: LockManager | undefined
+  /** The page, whose visibility the worker is told: a visible tab's worker keeps the pool between uses. */
+  page?: PageVisibility | undefined
 }
+
+/** What of the document tells whether the tab is visible. */
+export type PageVisibility = Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>
 
 /** Raised by the worker when the browser gives it no OPFS; the page then keeps the scores itself. */
 class StoreUnavailable extends Error {}
@@ -35,10 +46,12 @@ export class WebSqlite implements SqlitePlatform {
   private readonly startWorker: (() => Worker) | undefined
   private readonly loadInPage: () => Promise<Sqlite3Static>
   private readonly locks: LockManager | undefined
+  private readonly page: PageVisibility | undefined
 
   constructor(private readonly options: WebSqliteOptions) {
     this.startWorker = 'startWorker' in options ? options.startWorker : defaultWorker()
     this.locks = 'locks' in options ? options.locks : globalThis.navigator?.locks
+    this.page = 'page' in options ? options.page : globalThis.document
     this.loadInPage = options.loadInPage ?? (() => import('@sqlite.org/sqlite-wasm').then((m) => m.default()))
   }
 
@@ -55,7 +68,8 @@ export class WebSqlite implements SqlitePlatform {
     let why = 'this browser runs no module workers'
     if (!this.inPage && this.startWorker) {
       // A worker that failed is replaced, so that a later visit can try again.
-      if (!this.worker || this.worker.broken) this.worker = new WorkerClient(this.startWorker(), log)
+      if (!this.worker || this.worker.broken)
+        this.worker = new WorkerClient(this.startWorker(), log, this.page)
       try {
         const { store } = await this.worker.call({ op: 'open', path, options })
         log(`Scores are kept in SQLite on OPFS (${store}), in a worker`)
@@ -88,9 +102,12 @@ class WorkerClient {
     { resolve: (reply: { rows?: SqlRow[]; store?: string }) => void; reject: (error: Error) => void }
   >()
 
+  private readonly stopWatching: () => void
+
   constructor(
     private readonly worker: Worker,
     private readonly log: Log,
+    page: PageVisibility | undefined,
   ) {
     worker.onmessage = (event: MessageEvent<WorkerReply>) => this.receive(event.data)
     worker.onerror = (event) => {
@@ -98,7 +115,11 @@ class WorkerClient {
       this.worker.terminate()
       this.failure = new Error(`The database worker failed: ${event.message || 'it did not load'}`)
       this.failAll(this.failure)
+      this.stopWatching()
     }
+    this.stopWatching = watchVisibility(page, (visible) =>
+      this.worker.postMessage({ op: 'visibility', visible }),
+    )
   }
 
   get broken(): boolean {
@@ -115,6 +136,7 @@ class WorkerClient {
   }
 
   stop(): void {
+    this.stopWatching()
     this.worker.terminate()
     this.failure = new Error('The database worker was stopped')
     this.failAll(this.failure)
@@ -136,6 +158,18 @@ class WorkerClient {
     for (const waiting of this.pending.values()) waiting.reject(error)
     this.pending.clear()
   }
+}
+
+/** Tells `tell` the page's visibility now and at every change; returns the way to stop. */
+function watchVisibility(
+  page: PageVisibility | undefined,
+  tell: (visible: VisibilityNotice['visible']) => void,
+): () => void {
+  if (!page) return () => {}
+  const onChange = () => tell(page.visibilityState === 'visible')
+  onChange()
+  page.addEventListener('visibilitychange', onChange)
+  return () => page.removeEventListener('visibilitychange', onChange)
 }
 
 class WorkerDatabase implements Database {
