@@ -224,6 +224,8 @@ export interface GameOptions {
   practice?: PracticeRound
   /** Another word supply than a DataWords, as a practice round has. */
   words?: ConstructorParameters<typeof _GameScreenState>[0]['verbantaObject']
+  /** The view's next frame; absent, result dialogs open in the same update. */
+  inNextFrame?: (run: () => void) => void
 }
 
 /** A game state over recording services; `initState` is left to the test. */
@@ -249,6 +251,7 @@ export function makeGame(options: GameOptions = {}) {
     settings: testSettings,
     events: options.events,
     practice: options.practice,
+    inNextFrame: options.inNextFrame,
   })
   let refreshes = 0
   state.onChange(() => {

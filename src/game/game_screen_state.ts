@@ -98,6 +98,11 @@ export interface GameServices<D> {
   events?: GameEvents
   /** Present when this game is a practice round. */
   practice?: PracticeRound
+  /**
+   * Runs `run` in the frame after the one being drawn. Given, a word's result dialog opens there, so
+   * that the press that ends the word paints its letter first; absent, it opens in the same update.
+   */
+  inNextFrame?: (run: () => void) => void
 }
 
 /** One letter key as the keyboard draws it: without an action it is disabled. */
@@ -154,6 +159,8 @@ export class _GameScreenState<D = unknown> {
   private hintUsed = false
   /** Words finished since the game started: a game ends by running out of words only after one. */
   private wordsFinished = 0
+  /** The word has ended and its dialog opens in the next frame: until then no key or hint is taken. */
+  private resultPending = false
 
   constructor(private readonly services: GameServices<D>) {
     this.adAppId = services.settings.adAppId
@@ -264,6 +271,7 @@ export class _GameScreenState<D = unknown> {
 
   wordPress(letterIndex: number): void {
     this.update(() => {
+      if (this.resultPending) return
       if (this.askForNextWordIfFinished()) return
       const letter = this.alphabet.letters[letterIndex]
       if (letter === undefined) throw new RangeError(`No key has the index ${letterIndex}`)
@@ -376,6 +384,10 @@ export class _GameScreenState<D = unknown> {
 
   /** A solved or failed word's dialog; its forward arrow closes it and starts the next word in one update. */
   private showWordResult(word: string, result: 'solved' | 'failed', beforeNext: () => void): void {
+    this.inNextFrame(() => this.openWordResult(word, result, beforeNext))
+  }
+
+  private openWordResult(word: string, result: 'solved' | 'failed', beforeNext: () => void): void {
     const solved = result === 'solved'
     const handle = this.services.dialogs.show({
       result,
@@ -399,6 +411,26 @@ export class _GameScreenState<D = unknown> {
   }
 
   private showGameOver(word: string): void {
+    this.inNextFrame(() => this.openGameOver(word))
+  }
+
+  /** Opens a word's result dialog in the next frame when the view can wait for one, else at once. */
+  private inNextFrame(open: () => void): void {
+    const { inNextFrame } = this.services
+    if (!inNextFrame) {
+      open()
+      return
+    }
+    this.resultPending = true
+    inNextFrame(() =>
+      this.update(() => {
+        this.resultPending = false
+        open()
+      }),
+    )
+  }
+
+  private openGameOver(word: string): void {
     const handle = this.services.dialogs.show({
       result: 'gameOver',
       picture: 'none',
@@ -467,7 +499,7 @@ export class _GameScreenState<D = unknown> {
 
   /** The hint button: shows the held full-screen ad, then plays a random hidden letter. */
   takeHint(): void {
-    if (!this.hintAvailable) return
+    if (!this.hintAvailable || this.resultPending) return
     this.update(() => {
       this.showAndReplaceInterstitial()
       this.hintUsed = true

@@ -197,6 +197,8 @@ export function GameScreen({
         ...services,
         verbantaObject,
         dialogs: navigatorResultDialogs(services.navigator, services.speech),
+        // The press that ends a word paints its letter in one frame and opens its dialog in the next.
+        inNextFrame: (run) => requestAnimationFrame(() => requestAnimationFrame(run)),
       }),
   )
   const redraw = useRedraw()
