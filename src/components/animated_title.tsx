@@ -24,11 +24,13 @@ export function AnimatedTitle({ texts, label }: { texts: readonly string[]; labe
         style={{ '--sweep-duration': `${sweepMs}ms` }}
       >
         <span class="animated-title__text">{text}</span>
-        {layers.map((layer) => (
-          <span key={layer} class="animated-title__layer">
-            <span class="animated-title__layer-text">{text}</span>
-          </span>
-        ))}
+        <span class="animated-title__masks">
+          {layers.map((layer) => (
+            <span key={layer} class="animated-title__layer">
+              <span class="animated-title__layer-text">{text}</span>
+            </span>
+          ))}
+        </span>
       </span>
       <span class="visually-hidden">{label}</span>
     </h1>
