@@ -1,6 +1,7 @@
 // The performance budgets: each figure beside its budget, the floor measured in the same run (a
 // one-button page of our own) and a verdict; times at 4x CPU, with the 6x figure beside it for a
-// low-end phone. Every figure is the median of BENCH_RUNS runs (3 unless told). Never fails.
+// low-end phone. Every figure is the median of BENCH_RUNS runs (3 unless told; the heap is measured
+// in the first only). Never fails.
 import { pathToFileURL } from 'node:url'
 import { floorPath, launchBrowser, median, phone, serveBuild } from './lib.mjs'
 
@@ -296,7 +297,33 @@ async function heap(browser, url) {
   return measureHeap(browser, url)
 }
 
-async function oneRun(browser, server) {
+/** The heap the Word Book adds when opened from the home screen, where the app has one. */
+async function wordBookHeap(browser, url) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
+  await context.addInitScript(seenHowToPlay)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  const heapMB = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20
+  }
+  try {
+    await page.goto(url)
+    await page.getByRole('button', { name: 'Start' }).waitFor()
+    await wordsLoaded(page)
+    await page.waitForTimeout(1000)
+    const open = page.getByRole('button', { name: /word book/i })
+    if ((await open.count()) === 0) return undefined
+    const before = await heapMB()
+    await open.first().click()
+    await page.waitForTimeout(2000)
+    return (await heapMB()) - before
+  } finally {
+    await context.close()
+  }
+}
+
+async function oneRun(browser, server, first) {
   const url = server.url
   const floor = url + floorPath
   const figures = { bytes: await firstVisit(browser, server) }
@@ -320,7 +347,11 @@ async function oneRun(browser, server) {
       scores: await highScores(browser, url, rate).catch((error) => ({ error: String(error) })),
     }
   }
-  figures.heap = await heap(browser, url).catch((error) => ({ error: String(error) }))
+  // Not a time: measured in the first run only.
+  if (first) {
+    figures.heap = await heap(browser, url).catch((error) => ({ error: String(error) }))
+    figures.heap.wordBookMB = await wordBookHeap(browser, url).catch(() => undefined)
+  }
   return figures
 }
 
@@ -347,7 +378,7 @@ export async function run() {
   try {
     for (let i = 0; i < runs; i++) {
       try {
-        results.push(await oneRun(browser, server))
+        results.push(await oneRun(browser, server, i === 0))
       } catch (error) {
         console.log(`\nbudgets: run ${i + 1} could not finish: ${error?.stack ?? error}`)
       }
@@ -479,8 +510,8 @@ export async function run() {
     '  completing press: frames to letter / dialog',
     `${f(revealedFrame)} / ${f(dialogFrame)}`,
     '',
-    'letter 1, dialog <= 2',
-    dialogFrame === undefined ? undefined : revealedFrame === 1 && dialogFrame <= 2,
+    'letter 1, dialog 2',
+    dialogFrame === undefined ? undefined : revealedFrame === 1 && dialogFrame === 2,
   )
   rows.push(['  completing press to its dialog frame', at((x) => x.keys.completing.dialogMs, 1), '', '', ''])
 
@@ -527,7 +558,7 @@ export async function run() {
   )
 
   console.log(
-    `\nBudgets: median of ${results.length} runs; times at 4x / 6x CPU (8: 6x for the record, no budget)`,
+    `\nBudgets: median of ${results.length} runs (the heap from the first); times at 4x / 6x CPU (8: 6x for the record, no budget)`,
   )
   const header = ['budget', 'figure (4x / 6x)', 'floor (4x / 6x)', 'budget', 'verdict']
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)))
