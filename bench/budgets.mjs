@@ -175,16 +175,21 @@ function installPressTimer() {
     const entry = { start, ms: 0, revealedFrame: 0, dialogFrame: 0, wordBefore: word }
     window.__presses.push(entry)
     let frame = 0
+    // What a frame shows is read in a task after it, once every callback of that frame has run.
     const step = () => {
       frame += 1
-      if (frame === 1) entry.ms = performance.now() - start
-      const dialog = document.querySelector('dialog[open]')
-      const shown = document.querySelector('[data-testid="hidden-word"]')?.textContent ?? ''
-      if (!entry.revealedFrame && !shown.includes('_') && shown !== '') entry.revealedFrame = frame
-      if (dialog && !entry.dialogFrame) {
-        entry.dialogFrame = frame
-        entry.dialogMs = performance.now() - start
-      }
+      const seen = frame
+      const at = performance.now() - start
+      if (seen === 1) entry.ms = at
+      setTimeout(() => {
+        const dialog = document.querySelector('dialog[open]')
+        const shown = document.querySelector('[data-testid="hidden-word"]')?.textContent ?? ''
+        if (!entry.revealedFrame && !shown.includes('_') && shown !== '') entry.revealedFrame = seen
+        if (dialog && !entry.dialogFrame) {
+          entry.dialogFrame = seen
+          entry.dialogMs = at
+        }
+      }, 0)
       if (frame < 6) requestAnimationFrame(step)
     }
     requestAnimationFrame(step)

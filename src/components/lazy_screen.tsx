@@ -1,5 +1,5 @@
 import type { VNode } from 'preact'
-import { useEffect, useState } from 'preact/hooks'
+import { useLayoutEffect, useState } from 'preact/hooks'
 
 /**
  * A screen whose code is fetched when it is first opened, so that the home screen's first load
@@ -15,7 +15,8 @@ export function LazyScreen<M>({
   onError: (error: unknown) => void
 }) {
   const [module, setModule] = useState<M | null>(null)
-  useEffect(() => {
+  // Asked for before the first paint: code already fetched then draws the screen in that frame.
+  useLayoutEffect(() => {
     let mounted = true
     load()
       .then((loaded) => mounted && setModule(() => loaded))

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact'
-import { useEffect, useState } from 'preact/hooks'
+import { useLayoutEffect, useState } from 'preact/hooks'
 import { DoubleBounceSpinner } from '../components/spinner'
 import type { Log } from '../platform/log'
 import type { Navigator, PageRoute } from '../platform/navigator/navigator'
@@ -46,7 +46,8 @@ export class _LoadingScreenState {
 export function LoadingScreen({ services }: { services: LoadingScreenServices }) {
   // A page is first drawn when it is opened on top, so the top page is this screen's own.
   const [state] = useState(() => new _LoadingScreenState(services, services.navigator.top))
-  useEffect(() => state.initState(), [state])
+  // Before the spinner's first paint, so that the store is already being read while it shows.
+  useLayoutEffect(() => state.initState(), [state])
   return (
     <main class="loading-screen">
       <DoubleBounceSpinner size={100} label="Loading scores" />
