@@ -85,7 +85,12 @@ export class MyApp extends Component<{ services: AppServices }> {
 /** Builds each page with the services its screen needs. */
 export function createRoutes(services: AppServices, navigator: () => Navigator): AppRoutes {
   const newWords = () =>
-    new DataWords({ channel: services.channel, log: services.log, random: services.random })
+    new DataWords({
+      channel: services.channel,
+      log: services.log,
+      random: services.random,
+      setTimer: services.setTimer,
+    })
   const homeServices = (): HomeScreenServices => ({
     log: services.log,
     navigator: navigator(),

@@ -67,7 +67,8 @@ export class _HomeScreenState {
   initState(): void {
     const { setTimer, log } = this.services
     setTimer(() => {
-      if (this.verbantaWords.getcount() === 0) {
+      // A game opened before this step may have asked already; one request per supply is enough.
+      if (this.verbantaWords.getcount() === 0 && !this.verbantaWords.wordsRequested) {
         this.verbantaWords
           .readWords()
           .catch((error: unknown) => log(`Word list: ${(error as Error).message}`))
