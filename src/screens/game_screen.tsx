@@ -3,6 +3,7 @@ import { mdiEarth, mdiHeart, mdiLightbulb } from '@mdi/js'
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks'
 import { Icon } from '../components/icon'
 import { IconButton } from '../components/icon_button'
+import { DoubleBounceSpinner } from '../components/spinner'
 import { useRedraw } from '../components/use_redraw'
 import { WordButton } from '../components/word_button'
 import {
@@ -13,6 +14,7 @@ import {
 } from '../game/game_screen_state'
 import type { ScoreStore } from '../game/score_store'
 import { spokenProgress } from '../game/spoken_progress'
+import { startWhenWordsRead } from '../game/word_wait'
 import type { AdClient } from '../platform/ads/ad_client'
 import type { Clock, Log, Random } from '../platform/log'
 import type { Navigator, RouteSpec } from '../platform/navigator/navigator'
@@ -199,13 +201,19 @@ export function GameScreen({
   const menuOpenNow = useRef(menuOpen)
   menuOpenNow.current = menuOpen
   const livesId = useId()
+  const [loadingWords, setLoadingWords] = useState(false)
   usePreloadedPictures()
 
-  // Before the first paint, so the first word shows at once.
+  // Before the first paint, so the first word shows at once when the words are there.
   useLayoutEffect(() => {
     const stop = state.onChange(redraw)
-    state.initState()
+    const stopWaiting = startWhenWordsRead(verbantaObject, {
+      start: () => state.initState(),
+      waiting: setLoadingWords,
+      log: services.log,
+    })
     return () => {
+      stopWaiting()
       stop()
       state.dispose()
     }
@@ -281,6 +289,7 @@ export function GameScreen({
         />
       </div>
       <div class="game__word">
+        {loadingWords && <DoubleBounceSpinner size={64} label="Loading words" />}
         <span
           class="game__hidden-word"
           data-testid="hidden-word"

@@ -81,6 +81,11 @@ export class DataWords {
     return reading
   }
 
+  /** Whether a read of the process is in flight. */
+  get readInFlight(): boolean {
+    return DataWords._reading !== null
+  }
+
   /** The host's answer; one that comes after the time allowed is dropped and the read has failed. */
   private answer(): Promise<unknown> {
     const { channel, setTimer } = this.services
