@@ -141,6 +141,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
                 clock: services.clock,
                 log: services.log,
                 settings,
+                preferences: services.preferences,
               }}
             />
           ),

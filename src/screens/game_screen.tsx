@@ -1,6 +1,7 @@
 import '@fontsource/noto-sans-devanagari/devanagari-400.css'
 import { mdiEarth, mdiHeart, mdiLightbulb } from '@mdi/js'
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks'
+import { HowToPlayCard } from '../components/how_to_play_card'
 import { Icon } from '../components/icon'
 import { IconButton } from '../components/icon_button'
 import { DoubleBounceSpinner } from '../components/spinner'
@@ -12,12 +13,14 @@ import {
   hintLanguageMenu,
   maxWrongGuesses,
 } from '../game/game_screen_state'
+import { howToPlayDue } from '../game/how_to_play'
 import type { ScoreStore } from '../game/score_store'
 import { spokenProgress } from '../game/spoken_progress'
 import { startWhenWordsRead } from '../game/word_wait'
 import type { AdClient } from '../platform/ads/ad_client'
 import type { Clock, Log, Random } from '../platform/log'
 import type { Navigator, RouteSpec } from '../platform/navigator/navigator'
+import type { PreferenceStore } from '../platform/preferences/preferences'
 import type { UrlLauncher } from '../platform/url_launcher/url_launcher'
 import { Alphabet } from '../utilities/alphabet'
 import type { DataWords } from '../utilities/data_words'
@@ -35,6 +38,8 @@ export interface GameScreenServices {
   clock: Clock
   log: Log
   settings: GameSettings
+  /** Remembers that the how-to-play card was shown; without it the card never shows. */
+  preferences?: PreferenceStore
 }
 
 export const picturePath = (wrongGuesses: number) => `images/${wrongGuesses}.png`
@@ -202,17 +207,24 @@ export function GameScreen({
   menuOpenNow.current = menuOpen
   const livesId = useId()
   const [loadingWords, setLoadingWords] = useState(false)
+  const [howToPlay, setHowToPlay] = useState(false)
   usePreloadedPictures()
 
   // Before the first paint, so the first word shows at once when the words are there.
   useLayoutEffect(() => {
     const stop = state.onChange(redraw)
+    let live = true
     const stopWaiting = startWhenWordsRead(verbantaObject, {
-      start: () => state.initState(),
+      start: () => {
+        state.initState()
+        if (!state.currentWord) return
+        howToPlayDue(services.preferences, services.log).then((due) => live && due && setHowToPlay(true))
+      },
       waiting: setLoadingWords,
       log: services.log,
     })
     return () => {
+      live = false
       stopWaiting()
       stop()
       state.dispose()
@@ -287,6 +299,7 @@ export function GameScreen({
           height={600}
           decoding="sync"
         />
+        {howToPlay && <HowToPlayCard onClose={() => setHowToPlay(false)} />}
       </div>
       <div class="game__word">
         {loadingWords && <DoubleBounceSpinner size={64} label="Loading words" />}
