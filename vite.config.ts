@@ -17,9 +17,9 @@ export default defineConfig({
   plugins: [
     preact(),
     VitePWA({
-      // A new version waits until every tab of the old one is closed: it is taken at the next start.
+      // A new version waits; the app lets it take over while the home screen shows and no game runs.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      injectRegister: false,
       includeAssets: ['images/*.png', 'words/*.json', 'icons/*.png'],
       manifest: {
         name: 'Verbanta Word Game',
