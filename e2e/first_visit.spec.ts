@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
 import { hiddenWord, key, startGame } from './support/game'
+import { expectNoAxeViolations } from './support/quality'
 
 // Requests answered by a service worker would pass by page.route; the documents must be served.
 test.use({ serviceWorkers: 'block' })
@@ -45,6 +46,7 @@ for (const viewport of [
       if (overlaps(cardBox, await box(element))) covered.push(await element.evaluate((e) => e.outerHTML))
     }
     expect(covered).toEqual([])
+    await expectNoAxeViolations(page)
     // The word plays under the open card.
     const before = await hiddenWord(page).textContent()
     const letter = [...game.current()].find((l) => !before?.includes(l))!
@@ -73,6 +75,7 @@ test('the card shows once: it is remembered, and the home screen opens it again'
   await button.click()
   await expect(card(page)).toBeVisible()
   await expect(card(page).getByRole('button', { name: 'Got it' })).toBeFocused()
+  await expectNoAxeViolations(page)
   await card(page).getByRole('button', { name: 'Got it' }).click()
   await expect(card(page)).toHaveCount(0)
   await expect(button).toBeFocused()

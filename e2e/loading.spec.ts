@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
-import { fixtureWords, hiddenWord } from './support/game'
+import { fixtureWords, hiddenWord, skipHowToPlay } from './support/game'
+import { expectNoAxeViolations } from './support/quality'
 
 // Requests answered by a service worker would pass by page.route; the documents must be served.
 test.use({ serviceWorkers: 'block' })
@@ -15,6 +16,7 @@ for (const { when, after } of [
     page,
     context,
   }) => {
+    await skipHowToPlay(context)
     const requests: string[] = []
     await context.route('**/words/*.json', async (route) => {
       const name = new URL(route.request().url()).pathname.split('/').pop()!
@@ -29,6 +31,7 @@ for (const { when, after } of [
     if (after > 0) await page.waitForTimeout(after)
     await page.getByRole('button', { name: 'Start' }).click()
     await expect(loadingWords(page)).toBeVisible()
+    if (after === 0) await expectNoAxeViolations(page)
     await expect(hiddenWord(page)).toHaveText(/^[a-z_]+$/, { timeout: 5000 })
     await expect(loadingWords(page)).toHaveCount(0)
     // Long enough for a second request, had one been made, to be answered too.

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { fixtureWords, hiddenWord, serveWords, skipHowToPlay } from './support/game'
+import { expectNoAxeViolations } from './support/quality'
 
 // Requests answered by a service worker would pass by page.route; the refusal must reach the page.
 test.use({ serviceWorkers: 'block' })
@@ -19,6 +20,7 @@ test('a refused game screen file shows "Try again", and Try again then opens the
   await page.getByRole('button', { name: 'Start' }).click()
   await expect(page.getByRole('heading', { name: 'This screen could not be loaded' })).toBeVisible()
   await expect(page.getByRole('button', { name: 'Home' })).toBeVisible()
+  await expectNoAxeViolations(page)
   await context.unroute(refuse)
   await page.getByRole('button', { name: 'Try again' }).click()
   await expect(hiddenWord(page)).toHaveText(/^[a-z_]+$/)
