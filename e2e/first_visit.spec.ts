@@ -22,6 +22,7 @@ for (const viewport of [
   { width: 412, height: 860 },
   { width: 360, height: 640 },
   { width: 320, height: 568 },
+  { width: 844, height: 390 },
 ]) {
   test(`at ${viewport.width}×${viewport.height} a first-time player's first word shows the card over the picture, covering nothing to play with`, async ({
     page,
