@@ -36,9 +36,9 @@ export function LazyScreen<M>({
       .catch((error: unknown) => {
         actions.log(`A screen could not be loaded: ${error}`)
         if (!mounted) return
-        // A second failure with a network means the files are gone: the app reloads as it is now.
+        setLoaded('failed')
+        // Failing twice with a network, the files are gone after an update: the app loads afresh.
         if (attempt > 0 && actions.isOnline()) actions.reloadApp()
-        else setLoaded('failed')
       })
     return () => {
       mounted = false
