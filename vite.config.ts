@@ -1,7 +1,8 @@
 import preact from '@preact/preset-vite'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy } from './src/platform/content_security_policy.ts'
+import { deepSitePathPattern, isDeepPath } from './src/platform/deep_path.ts'
 import { settings } from './src/settings.ts'
 
 const port = Number(process.env.PORT ?? 4173)
@@ -12,14 +13,48 @@ const securityHeaders = {
   'Referrer-Policy': 'strict-origin-when-cross-origin',
 }
 
+/** The preview serves the app at the site root; a deep path there would draw a blank page. */
+function redirectDeepPaths(): Plugin {
+  return {
+    name: 'verbanta:redirect-deep-paths',
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const method = request.method ?? 'GET'
+        if ((method === 'GET' || method === 'HEAD') && isDeepPath(request.url ?? '/')) {
+          response.statusCode = 302
+          response.setHeader('Location', '/')
+          response.end()
+          return
+        }
+        next()
+      })
+    },
+  }
+}
+
+// The two below run in the service worker, which gets their source text: nothing of this module is there.
+/** A navigation to a deep path; its source carries the rule's pattern written out. */
+const isDeepNavigation = Object.assign(
+  ({ request, url }: { request: Request; url: URL }) =>
+    request.mode === 'navigate' && deepSitePathPattern.test(url.pathname + url.search),
+  {
+    toString: () =>
+      `({ request, url }) => request.mode === 'navigate' && ${deepSitePathPattern}.test(url.pathname + url.search)`,
+  },
+)
+/** The app's root is the worker's scope. */
+const redirectToScope = async () =>
+  Response.redirect((globalThis as unknown as { registration: { scope: string } }).registration.scope, 302)
+
 export default defineConfig({
   base: './',
   plugins: [
     preact(),
+    redirectDeepPaths(),
     VitePWA({
-      // A new version waits until every tab of the old one is closed: it is taken at the next start.
+      // A new version waits; the app lets it take over while the home screen shows and no game runs.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      injectRegister: false,
       includeAssets: ['images/*.png', 'words/*.json', 'icons/*.png'],
       manifest: {
         name: 'Verbanta Word Game',
@@ -41,6 +76,14 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,json,wasm,webmanifest}'],
         navigateFallback: 'index.html',
+        // A deep path gets no copy of the page, whose relative files would not load there: it is sent to the root.
+        navigateFallbackDenylist: [deepSitePathPattern],
+        runtimeCaching: [
+          {
+            urlPattern: isDeepNavigation,
+            handler: redirectToScope,
+          },
+        ],
         cleanupOutdatedCaches: true,
       },
     }),

@@ -1,10 +1,11 @@
 import { Component, type VNode } from 'preact'
-import { LazyScreen } from './components/lazy_screen'
+import { LazyScreen, type LazyScreenActions } from './components/lazy_screen'
 import { PracticeDue } from './game/practice_due'
 import { scoreDateText } from './game/score_date'
 import { type LearningStore, WordResults } from './game/word_results'
 import type { AdClient } from './platform/ads/ad_client'
 import { type Analytics, AnalyticsObserver, createAnalytics } from './platform/analytics/analytics'
+import { type AppUpdates, takeOverWhen } from './platform/app_update/app_update'
 import type { Clock, Log, Random } from './platform/log'
 import type { MethodChannel } from './platform/method_channel/method_channel'
 import { bindBrowserHistory } from './platform/navigator/browser_history'
@@ -46,6 +47,11 @@ export interface AppServices {
   window?: Window
   /** Told of the app's navigator once it is built, for services that open dialogs of their own. */
   onNavigator?: (navigator: Navigator) => void
+  /** Loads the app afresh at its home screen; absent in component tests. */
+  reloadApp?: () => void
+  isOnline?: () => boolean
+  /** A new version of the app that waits to take over; absent where there is none. */
+  updates?: AppUpdates
 }
 
 let analyticsClient: Analytics | undefined
@@ -75,12 +81,20 @@ export class MyApp extends Component<{ services: AppServices }> {
           lazyScreen(
             () => import('./screens/score_screen'),
             ({ ScoreScreen }) => <ScoreScreen navigator={this.navigator} log={services.log} />,
-            services.log,
+            lazyScreenActions(services, () => this.navigator),
           ),
       },
       [new AnalyticsObserver(MyApp.analytics)],
     )
     services.onNavigator?.(this.navigator)
+    const navigator = this.navigator
+    if (services.updates) {
+      takeOverWhen(
+        services.updates,
+        () => homeAtRest(navigator),
+        (listener) => navigator.subscribe(listener),
+      )
+    }
     if (services.window) bindBrowserHistory(this.navigator, services.window)
     this.navigator.push(routes.home())
   }
@@ -90,10 +104,20 @@ export class MyApp extends Component<{ services: AppServices }> {
   }
 }
 
+/** The home screen shows, alone and with no dialog over it: no game runs, and none is below. */
+export function homeAtRest(navigator: Navigator): boolean {
+  return navigator.pages.length === 1 && !navigator.hasDialog
+}
+
 /** Builds each page with the services its screen needs. */
 export function createRoutes(services: AppServices, navigator: () => Navigator): AppRoutes {
   const newWords = () =>
-    new DataWords({ channel: services.channel, log: services.log, random: services.random })
+    new DataWords({
+      channel: services.channel,
+      log: services.log,
+      random: services.random,
+      setTimer: services.setTimer,
+    })
   const practiceDue =
     services.preferences && new PracticeDue(services.preferences, settings.practiceKeyPrefix)
   const learningStore: LearningStore<ScoreDatabase> = {
@@ -119,6 +143,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     log: services.log,
     settings,
     speech: services.speech,
+    preferences: services.preferences,
   })
   const homeServices = (): HomeScreenServices => ({
     log: services.log,
@@ -163,7 +188,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
               services={{ ...gameServices(), events: recordResults(false) }}
             />
           ),
-          services.log,
+          lazyScreenActions(services, navigator),
         ),
     }),
     practice: (words) => ({
@@ -181,7 +206,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
               }}
             />
           ),
-          services.log,
+          lazyScreenActions(services, navigator),
         ),
     }),
     loading: () => ({
@@ -190,19 +215,27 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
         lazyScreen(
           () => import('./screens/loading_screen'),
           ({ LoadingScreen }) => <LoadingScreen services={{ navigator: navigator(), log: services.log }} />,
-          services.log,
+          lazyScreenActions(services, navigator),
         ),
     }),
   }
   return routes
 }
 
-function lazyScreen<M>(load: () => Promise<M>, render: (module: M) => VNode, log: Log) {
-  return (
-    <LazyScreen
-      load={load}
-      render={render}
-      onError={(error) => log(`A screen could not be loaded: ${error}`)}
-    />
-  )
+function lazyScreenActions(services: AppServices, navigator: () => Navigator): LazyScreenActions {
+  return {
+    home: () => {
+      const pages = navigator()
+      while (pages.pop()) {
+        // down to the home screen at the bottom
+      }
+    },
+    reloadApp: () => services.reloadApp?.(),
+    isOnline: () => services.isOnline?.() ?? true,
+    log: services.log,
+  }
+}
+
+function lazyScreen<M>(load: () => Promise<M>, render: (module: M) => VNode, actions: LazyScreenActions) {
+  return <LazyScreen load={load} render={render} actions={actions} />
 }

@@ -4,6 +4,7 @@ import { render } from 'preact'
 import { MyApp } from './app'
 import { registerWordHost } from './host/word_host'
 import { lazyAdClient } from './platform/ads/lazy_ad_client'
+import { registerServiceWorker } from './platform/app_update/app_update'
 import { consoleLog } from './platform/log'
 import { ChannelMessenger, MethodChannel } from './platform/method_channel/method_channel'
 import type { Navigator as AppNavigator } from './platform/navigator/navigator'
@@ -39,6 +40,10 @@ function main(): void {
         new m.WebAdClient({ host: root, dialogs: { showDialog: (spec) => appNavigator!.showDialog(spec) } }),
     ),
   )
+  const appRoot = new URL('./', document.baseURI).href
+  const updates = import.meta.env.PROD
+    ? registerServiceWorker(window, new URL('sw.js', appRoot).href, appRoot, log)
+    : undefined
   render(
     <MyApp
       services={{
@@ -60,6 +65,9 @@ function main(): void {
         onNavigator: (built) => {
           appNavigator = built
         },
+        reloadApp: () => window.location.replace(appRoot),
+        isOnline: () => navigator.onLine,
+        updates,
       }}
     />,
     root,

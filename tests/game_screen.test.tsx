@@ -151,9 +151,9 @@ describe('GameScreen', () => {
     expect(ads.interstitials[0].disposals).toBe(1)
   })
 
-  test('with no word the game goes home at once', async () => {
+  test('with no word and no host to read it from, the game shows it is loading words, then goes home', async () => {
     const { navigator } = openGame()
-    await screen.findByText('home')
-    expect(navigator.pages.map((p) => p.name)).toEqual(['homePage'])
+    expect(screen.getByRole('progressbar', { name: 'Loading words' })).toBeTruthy()
+    await waitFor(() => expect(navigator.pages.map((p) => p.name)).toEqual(['homePage']))
   })
 })

@@ -29,8 +29,19 @@ export async function serveWords(context: BrowserContext, words: typeof fixtureW
   })
 }
 
-/** Opens the app, waits for the words, and starts a game. */
-export async function startGame(page: Page, context: BrowserContext, words = fixtureWords): Promise<Game> {
+/** Every page of the context opens as for a player who has seen the how-to-play card. */
+export async function skipHowToPlay(context: BrowserContext) {
+  await context.addInitScript(() => window.localStorage.setItem('howToPlay_seen', 'true'))
+}
+
+/** Opens the app, waits for the words, and starts a game; the how-to-play card only when asked for. */
+export async function startGame(
+  page: Page,
+  context: BrowserContext,
+  words = fixtureWords,
+  { howToPlay = false }: { howToPlay?: boolean } = {},
+): Promise<Game> {
+  if (!howToPlay) await skipHowToPlay(context)
   await serveWords(context, words)
   const lines: string[] = []
   page.on('console', (message) => lines.push(message.text()))

@@ -1,8 +1,10 @@
 import '@fontsource/noto-sans-devanagari/devanagari-400.css'
 import { mdiEarth, mdiHeart, mdiLightbulb } from '@mdi/js'
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks'
+import { HowToPlayCard } from '../components/how_to_play_card'
 import { Icon } from '../components/icon'
 import { IconButton } from '../components/icon_button'
+import { DoubleBounceSpinner } from '../components/spinner'
 import { useRedraw } from '../components/use_redraw'
 import { WordButton } from '../components/word_button'
 import type { GameEvents } from '../game/game_events'
@@ -14,11 +16,14 @@ import {
   type PracticeRound,
   type WordSupply,
 } from '../game/game_screen_state'
+import { howToPlayDue } from '../game/how_to_play'
 import type { ScoreStore } from '../game/score_store'
 import { spokenProgress } from '../game/spoken_progress'
+import { isWordReader, startWhenWordsRead, type WordReader } from '../game/word_wait'
 import type { AdClient } from '../platform/ads/ad_client'
 import type { Clock, Log, Random } from '../platform/log'
 import type { Navigator, RouteSpec } from '../platform/navigator/navigator'
+import type { PreferenceStore } from '../platform/preferences/preferences'
 import type { Speech } from '../platform/speech/speech'
 import type { UrlLauncher } from '../platform/url_launcher/url_launcher'
 import { Alphabet } from '../utilities/alphabet'
@@ -39,6 +44,8 @@ export interface GameScreenServices {
   speech?: Speech
   events?: GameEvents
   practice?: PracticeRound
+  /** Remembers that the how-to-play card was shown; without it the card never shows. */
+  preferences?: PreferenceStore
 }
 
 export const picturePath = (wrongGuesses: number) => `images/${wrongGuesses}.png`
@@ -188,7 +195,8 @@ export function GameScreen({
   verbantaObject,
   services,
 }: {
-  verbantaObject: WordSupply
+  /** A game's supply may still be reading its words; a practice round's has them already. */
+  verbantaObject: WordSupply | (WordSupply & WordReader)
   services: GameScreenServices
 }) {
   const [state] = useState(
@@ -205,13 +213,28 @@ export function GameScreen({
   const menuOpenNow = useRef(menuOpen)
   menuOpenNow.current = menuOpen
   const livesId = useId()
+  const [loadingWords, setLoadingWords] = useState(false)
+  const [howToPlay, setHowToPlay] = useState(false)
   usePreloadedPictures()
 
-  // Before the first paint, so the first word shows at once.
+  // Before the first paint, so the first word shows at once when the words are there.
   useLayoutEffect(() => {
     const stop = state.onChange(redraw)
-    state.initState()
+    let live = true
+    const start = () => {
+      state.initState()
+      if (!state.currentWord) return
+      howToPlayDue(services.preferences, services.log).then((due) => live && due && setHowToPlay(true))
+    }
+    let stopWaiting = () => {}
+    if (isWordReader(verbantaObject)) {
+      stopWaiting = startWhenWordsRead(verbantaObject, { start, waiting: setLoadingWords, log: services.log })
+    } else {
+      start()
+    }
     return () => {
+      live = false
+      stopWaiting()
       stop()
       state.dispose()
     }
@@ -285,8 +308,10 @@ export function GameScreen({
           height={600}
           decoding="sync"
         />
+        {howToPlay && <HowToPlayCard onClose={() => setHowToPlay(false)} />}
       </div>
       <div class="game__word">
+        {loadingWords && <DoubleBounceSpinner size={64} label="Loading words" />}
         <span
           class="game__hidden-word"
           data-testid="hidden-word"

@@ -1,7 +1,8 @@
 import { mdiShareVariant, mdiStar } from '@mdi/js'
-import { useEffect, useState } from 'preact/hooks'
+import { useEffect, useRef, useState } from 'preact/hooks'
 import { ActionButton } from '../components/action_button'
 import { AnimatedTitle } from '../components/animated_title'
+import { HowToPlayCard } from '../components/how_to_play_card'
 import { IconButton } from '../components/icon_button'
 import type { Log } from '../platform/log'
 import type { Navigator } from '../platform/navigator/navigator'
@@ -10,6 +11,7 @@ import type { StoreReview } from '../platform/store_review/store_review'
 import type { DataWords } from '../utilities/data_words'
 import type { AppRoutes } from './app_routes'
 import './home_screen.css'
+import './how_to_play_button.css'
 import { useRedraw } from '../components/use_redraw'
 
 export const shareContent = (storeLink: string): ShareContent => ({
@@ -99,7 +101,8 @@ export class _HomeScreenState {
   initState(): void {
     const { setTimer, log } = this.services
     setTimer(() => {
-      if (this.verbantaWords.getcount() === 0) {
+      // A game opened before this step may have asked already; one request per supply is enough.
+      if (this.verbantaWords.getcount() === 0 && !this.verbantaWords.wordsRequested) {
         this.verbantaWords
           .readWords()
           .catch((error: unknown) => log(`Word list: ${(error as Error).message}`))
@@ -165,6 +168,8 @@ export function HomeScreen({
 }) {
   const [state] = useState(() => new _HomeScreenState(verbantaWords, services))
   const redraw = useRedraw()
+  const [howToPlay, setHowToPlay] = useState(false)
+  const howToPlayButton = useRef<HTMLButtonElement>(null)
   useEffect(() => {
     const unsubscribe = state.onChange(redraw)
     const stopWatching = state.watchPracticeCount()
@@ -176,8 +181,20 @@ export function HomeScreen({
   }, [state])
   return (
     <main class="home">
-      <img class="home__logo" src="images/roundlogo.png" alt="Verbanta logo" width={256} height={256} />
-      <AnimatedTitle texts={['Word Game', 'Verbanta']} label="Verbanta Word Game" />
+      {howToPlay ? (
+        <HowToPlayCard
+          takeFocus
+          onClose={() => {
+            setHowToPlay(false)
+            howToPlayButton.current?.focus()
+          }}
+        />
+      ) : (
+        <>
+          <img class="home__logo" src="images/roundlogo.png" alt="Verbanta logo" width={256} height={256} />
+          <AnimatedTitle texts={['Word Game', 'Verbanta']} label="Verbanta Word Game" />
+        </>
+      )}
       <div class="home__controls">
         <ActionButton label="Start" onPress={() => state.start()} />
         {state.practiceCount > 0 && (
@@ -200,6 +217,15 @@ export function HomeScreen({
             onPress={() => state.pressShare()}
           />
         </div>
+        <button
+          ref={howToPlayButton}
+          type="button"
+          class="home__how-to-play"
+          aria-expanded={howToPlay}
+          onClick={() => setHowToPlay(!howToPlay)}
+        >
+          How to play
+        </button>
       </div>
       <p class="home__notice" role="status">
         {state.notice}

@@ -6,10 +6,22 @@ import type { MethodChannel } from '../platform/method_channel/method_channel'
 /** The keys of the host's answer, in the order their records are appended. */
 export const documentKeys = ['one', 'two', 'three'] as const
 
+/** How long a read waits for the host's answer before it counts as failed. */
+export const wordReadTimeoutMs = 10_000
+
 export interface WordSupplyServices {
   channel: MethodChannel
   log: Log
   random: Random
+  /** Runs `run` once after `ms`; without it a read waits for the host as long as it takes. */
+  setTimer?: (run: () => void, ms: number) => void
+}
+
+export class WordReadTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`The word host did not answer within ${ms / 1000} s`)
+    this.name = 'WordReadTimeoutError'
+  }
 }
 
 /** Names every document that could not be read; the good ones were appended all the same. */
@@ -40,6 +52,8 @@ function parseDocument(value: unknown): Wordlist[] {
  */
 export class DataWords {
   static _words: Wordlist[] = []
+  /** The read in flight, one for the process like the list: a second reader joins it. */
+  static _reading: Promise<void> | null = null
 
   wordCounter = 0
   usedIndices: number[] = []
@@ -48,11 +62,43 @@ export class DataWords {
   /** How many positions of `_words` have been put in the pool so far; later ones join on the next draw. */
   private pooled = 0
 
+  /** Whether this supply has asked for the words, so that its read has started or ended. */
+  wordsRequested = false
+
   constructor(private readonly services: WordSupplyServices) {}
 
-  /** Asks the host for the word documents and appends every good one, in order. */
-  async readWords(): Promise<void> {
-    const answer = await this.services.channel.invokeMethod('data', { amount: '1000' })
+  /**
+   * Asks the host for the word documents and appends every good one, in order. While a read is in
+   * flight, a second call joins it, so that one answer is appended once.
+   */
+  readWords(): Promise<void> {
+    this.wordsRequested = true
+    if (DataWords._reading) return DataWords._reading
+    const reading = this.readOnce().finally(() => {
+      if (DataWords._reading === reading) DataWords._reading = null
+    })
+    DataWords._reading = reading
+    return reading
+  }
+
+  /** Whether a read of the process is in flight. */
+  get readInFlight(): boolean {
+    return DataWords._reading !== null
+  }
+
+  /** The host's answer; one that comes after the time allowed is dropped and the read has failed. */
+  private answer(): Promise<unknown> {
+    const { channel, setTimer } = this.services
+    const call = channel.invokeMethod('data', { amount: '1000' })
+    if (!setTimer) return call
+    return new Promise((resolve, reject) => {
+      setTimer(() => reject(new WordReadTimeoutError(wordReadTimeoutMs)), wordReadTimeoutMs)
+      call.then(resolve, reject)
+    })
+  }
+
+  private async readOnce(): Promise<void> {
+    const answer = await this.answer()
     if (typeof answer !== 'object' || answer === null) throw new Error('The word host sent no documents')
     const documents = answer as Record<string, unknown>
     const failures: { key: string; reason: string }[] = []
