@@ -95,6 +95,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     storeLink: storePageUrl(),
     setTimer: services.setTimer,
     createRatingPrompt: services.preferences && ratingCheck(services.preferences),
+    preferences: services.preferences,
   })
   const ratingCheck = (store: PreferenceStore) => () =>
     new RatingCheck({

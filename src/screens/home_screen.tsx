@@ -3,11 +3,13 @@ import { useEffect, useState } from 'preact/hooks'
 import { ActionButton } from '../components/action_button'
 import { AnimatedTitle } from '../components/animated_title'
 import { IconButton } from '../components/icon_button'
+import { LevelSelect } from '../components/level_select'
 import type { Log } from '../platform/log'
 import type { Navigator } from '../platform/navigator/navigator'
+import type { PreferenceStore } from '../platform/preferences/preferences'
 import type { ShareContent, ShareSheet } from '../platform/share/share_sheet'
 import type { StoreReview } from '../platform/store_review/store_review'
-import type { DataWords } from '../utilities/data_words'
+import { type DataWords, isWordLevel, type WordLevel } from '../utilities/data_words'
 import type { AppRoutes } from './app_routes'
 import './home_screen.css'
 import { useRedraw } from '../components/use_redraw'
@@ -29,6 +31,9 @@ export interface LaunchCheck {
 
 export type SetTimer = (run: () => void, ms: number) => void
 
+/** The preference that remembers the chosen level, 0 (all levels) to 3. */
+export const levelPreference = 'level'
+
 export interface HomeScreenServices {
   log: Log
   navigator: Navigator
@@ -38,6 +43,8 @@ export interface HomeScreenServices {
   storeLink: string
   setTimer: SetTimer
   createRatingPrompt?: () => LaunchCheck
+  /** Remembers the chosen level; without it every home screen starts at all levels. */
+  preferences?: PreferenceStore
 }
 
 /** The home screen's duties apart from drawing: the two start-up steps and its four controls. */
@@ -45,6 +52,9 @@ export class _HomeScreenState {
   readonly ratingPrompt: LaunchCheck | undefined
   /** A short notice for the player, such as "Copied to the clipboard". */
   notice = ''
+  /** The level the supply draws from, as the Level select shows it. */
+  level: WordLevel
+  private levelChosen = false
   private readonly listeners = new Set<() => void>()
 
   constructor(
@@ -52,6 +62,7 @@ export class _HomeScreenState {
     private readonly services: HomeScreenServices,
   ) {
     this.ratingPrompt = services.createRatingPrompt?.()
+    this.level = verbantaWords.getLevel()
   }
 
   onChange(listener: () => void): () => void {
@@ -65,6 +76,7 @@ export class _HomeScreenState {
 
   /** Schedules the word request at 500 ms and the rating check at 1 s; both run once. */
   initState(): void {
+    this.restoreLevel()
     const { setTimer, log } = this.services
     setTimer(() => {
       if (this.verbantaWords.getcount() === 0) {
@@ -77,6 +89,33 @@ export class _HomeScreenState {
       this.changed()
       this.ratingPrompt?.run()
     }, 1000)
+  }
+
+  /** Takes up the remembered level, unless the player has chosen one meanwhile. */
+  private restoreLevel(): void {
+    const { preferences, log } = this.services
+    preferences
+      ?.getInt(levelPreference)
+      .then((stored) => {
+        if (this.levelChosen || stored === undefined) return
+        if (isWordLevel(stored)) this.applyLevel(stored)
+        else log(`Level preference ${stored} is not a level; playing all levels`)
+      })
+      .catch((error: unknown) => log(`Level preference not read: ${(error as Error).message}`))
+  }
+
+  chooseLevel(level: WordLevel): void {
+    this.levelChosen = true
+    this.applyLevel(level)
+    this.services.preferences
+      ?.setInt(levelPreference, level)
+      .catch((error: unknown) => this.services.log(`Level preference not saved: ${(error as Error).message}`))
+  }
+
+  private applyLevel(level: WordLevel): void {
+    this.level = level
+    this.verbantaWords.setLevel(level)
+    this.changed()
   }
 
   start(): void {
@@ -130,6 +169,7 @@ export function HomeScreen({
       <div class="home__controls">
         <ActionButton label="Start" onPress={() => state.start()} />
         <ActionButton label="High Scores" onPress={() => state.highScores()} />
+        <LevelSelect level={state.level} onChoose={(level) => state.chooseLevel(level)} />
         <div class="home__round-buttons">
           <IconButton
             class="round"
