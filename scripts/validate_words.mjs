@@ -248,14 +248,13 @@ const SUFFIXES = [
   'able',
   'y',
   'ist',
-  'ity',
   'ion',
   'ed',
   'ing',
-  'en',
-  'ie',
 ]
-const PREFIXES = ['un', 're', 'dis', 'mis', 'over', 'under']
+const PREFIXES = ['un', 'dis', 'mis']
+/** Shorter bases give too many chance likenesses ("sum" and summer). */
+const MIN_BASE = 4
 
 /**
  * The words that derive from a base with a common suffix or prefix, spelling changes included.
@@ -263,6 +262,7 @@ const PREFIXES = ['un', 're', 'dis', 'mis', 'over', 'under']
  */
 export function derivedForms(base) {
   const forms = new Set()
+  if (base.length < MIN_BASE || base.includes(' ')) return forms
   for (const suffix of SUFFIXES) {
     forms.add(base + suffix)
     const vowel = /^[aeiouy]/.test(suffix)
@@ -271,7 +271,7 @@ export function derivedForms(base) {
     if (vowel && /[^aeiou][aeiou][^aeiouwxy]$/.test(base)) forms.add(base + base.slice(-1) + suffix)
     if (suffix === 'ly' && base.endsWith('le')) forms.add(`${base.slice(0, -1)}y`)
   }
-  if (base.length >= 4) for (const prefix of PREFIXES) forms.add(prefix + base)
+  for (const prefix of PREFIXES) forms.add(prefix + base)
   forms.delete(base)
   return forms
 }
@@ -386,6 +386,11 @@ export function validateWordDocuments(docs, options = {}) {
     if (!allow.has(check, word))
       problems.push(`${label}: ${message} (or a "${check}" line in the allow-list)`)
   }
+  /** @type {Map<string, string[]>} a derived word -> the entries it derives from */
+  const derivedFrom = new Map()
+  for (const base of seen.keys()) {
+    for (const form of derivedForms(base)) derivedFrom.set(form, [...(derivedFrom.get(form) ?? []), base])
+  }
   /** @type {Map<string, Map<string, { label: string, word: string }[]>>} Hindi spelling key -> spelling -> where */
   const hindi = new Map()
 
@@ -397,10 +402,8 @@ export function validateWordDocuments(docs, options = {}) {
     if (parts.length > 1 && parts.every((part) => seen.has(part))) {
       unlessAllowed('phrase', word, label, 'a phrase made of other entries')
     }
-    if (parts.length === 1) {
-      const bases = [...seen.keys()].filter((base) => base !== word && derivedForms(base).has(word))
-      for (const base of bases)
-        unlessAllowed('derived', word, label, `derived from ${seen.get(base)} "${base}"`)
+    for (const base of derivedFrom.get(word) ?? []) {
+      unlessAllowed('derived', word, label, `derived from ${seen.get(base)} "${base}"`)
     }
 
     const hits = new Set()
