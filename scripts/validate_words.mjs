@@ -179,7 +179,6 @@ function spellings() {
 export const FRIGHTENING = [
   'alcohol',
   'beer',
-  'blood',
   'bomb',
   'bullet',
   'cigarette',
@@ -200,7 +199,6 @@ export const FRIGHTENING = [
   'hell',
   'kidnap',
   'kill',
-  'knife',
   'murder',
   'naked',
   'poison',
@@ -216,7 +214,6 @@ export const FRIGHTENING = [
   'whisky',
   'wine',
   'witch',
-  'wound',
   'zombie',
 ]
 
