@@ -175,8 +175,8 @@ describe('validateWordDocuments', () => {
     ],
     [
       'a frightening hint',
-      docs({ two: [garden, { word: 'red', hint: 'The colour of blood', hintH: 'लाल' }] }),
-      /^two\[1\] "red": screen matches blood/,
+      docs({ two: [garden, { word: 'night', hint: 'When ghosts come out, people say', hintH: 'रात' }] }),
+      /^two\[1\] "night": screen matches ghost/,
     ],
     [
       'a profane hint word',
