@@ -2,7 +2,8 @@
 // candidate already in the list is skipped, and with --write every candidate the validator faults is
 // left out and reported by kind. The new words join "one" until scripts/level_words.mjs places them.
 // Run: node scripts/merge_words.mjs [--write] [--fixes fixes.json] candidates.json...
-// A fixes file maps a word to replacement texts ({"hint": ..., "hintH": ...}) or to {"drop": reason}.
+// A fixes file maps a word, listed or new, to replacement texts ({"hint": ..., "hintH": ...}) or to
+// {"drop": reason}.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -52,6 +53,12 @@ function main() {
   const files = args.filter((arg, i) => !arg.startsWith('--') && (fixesAt < 0 || i !== fixesAt + 1))
 
   const levels = readLevels()
+  // A fix names a listed entry as well as a candidate.
+  for (const level of LEVELS) {
+    levels[level] = levels[level]
+      .filter((entry) => !fixes[entry.word]?.drop)
+      .map((entry) => ({ ...entry, ...fixes[entry.word] }))
+  }
   const known = new Set(LEVELS.flatMap((level) => levels[level].map((e) => e.word)))
   /** @type {Map<string, string[]>} kind -> words */
   const dropped = new Map()
@@ -114,6 +121,16 @@ function main() {
     console.log(
       `left out, ${kind}: ${words.length} (${words.slice(0, 8).join(', ')}${words.length > 8 ? ', ...' : ''})`,
     )
+  }
+  // Not a fault of the rules, but a player on the Hindi hint cannot tell such words apart.
+  /** @type {Map<string, string[]>} */
+  const byHindi = new Map()
+  for (const entry of [...LEVELS.flatMap((level) => levels[level]), ...kept]) {
+    const key = entry.hintH.normalize('NFC')
+    byHindi.set(key, [...(byHindi.get(key) ?? []), entry.word])
+  }
+  for (const [hintH, words] of byHindi) {
+    if (words.length > 1) console.log(`same Hindi hint ${hintH}: ${words.join(', ')}`)
   }
   const listedFaults = [...faults.keys()].filter((word) => !candidateWords.has(word))
   if (listedFaults.length > 0)
