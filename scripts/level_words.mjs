@@ -13,8 +13,9 @@ import { measureWords } from './word_measure.mjs'
 
 /** A word in "one" that the guesser fails more often than this needs an allow-list line. */
 export const ONE_FAIL_LIMIT = 0.5
-/** The weight of rarity against guessing in the difficulty; both enter as percentiles. */
-const RARITY_WEIGHT = 0.5
+/** The weight of rarity against guessing in the difficulty; both enter as percentiles. Above about 0.65 the
+ * hardest third fails less often than the middle one. */
+const RARITY_WEIGHT = 0.6
 
 /**
  * Percentile (0 to 1) of each value among all values, ties sharing their mean place.

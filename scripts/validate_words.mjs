@@ -433,6 +433,12 @@ export function validateWordDocuments(docs, options = {}) {
     }
   }
 
+  for (const [check, entries] of allow.entries) {
+    for (const word of entries.keys()) {
+      if (!seen.has(word)) problems.push(`allow-list: "${check} ${word}" names a word in no document`)
+    }
+  }
+
   if (options.levels) {
     const figures =
       options.levels instanceof Map ? options.levels : measureWords(LEVELS.flatMap((level) => levels[level]))

@@ -221,6 +221,12 @@ describe('validateWordDocuments', () => {
     ])
   })
 
+  test('an allow-list line for a word in no document is a fault', () => {
+    expect(validateWordDocuments(docs({}), { allow: new AllowList('derived kindness: a quality') })).toEqual([
+      'allow-list: "derived kindness" names a word in no document',
+    ])
+  })
+
   test('a British spelling passes', () => {
     const colour = { word: 'colour', hint: 'Red, blue or green, like a favourite shirt', hintH: 'रंग' }
     expect(validateWordDocuments(docs({ two: [garden, colour] }))).toEqual([])
