@@ -77,7 +77,7 @@ function main() {
       }
       const fix = fixes[entry.word]
       if (fix?.drop) {
-        drop(`dropped by hand: ${fix.drop}`, entry.word)
+        drop('left out by hand', `${entry.word} (${fix.drop})`)
         continue
       }
       if (known.has(entry.word)) {
