@@ -310,8 +310,9 @@ describe('shipped word documents', () => {
     expect(validateWordDocuments(shipped, { allow: readAllowList(), levels: true })).toEqual([])
   }, 60_000)
 
-  test('hold at least 600 words', () => {
+  test('hold at least 3,000 words, at least 900 in each document', () => {
     const counts = countWords(shipped)
-    expect(counts.one + counts.two + counts.three).toBeGreaterThanOrEqual(600)
+    expect(counts.one + counts.two + counts.three).toBeGreaterThanOrEqual(3000)
+    for (const count of Object.values(counts)) expect(count).toBeGreaterThanOrEqual(900)
   })
 })
