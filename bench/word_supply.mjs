@@ -32,12 +32,19 @@ export async function run() {
     log: () => {},
     random: Math.random,
   })
-  const record = model.Wordlist.map({ word: 'word', hint: 'hint', hintH: 'संकेत' })
-  words.DataWords._words = Array.from({ length: n }, () => record)
+  const keys = ['one', 'two', 'three']
+  const records = keys.map((key) => model.Wordlist.map({ word: 'word', hint: 'hint', hintH: 'संकेत' }, key))
+  words.DataWords._words = Array.from({ length: n }, (_, i) => records[i % 3])
   const cycle = time(() => {
     supply.resetWords()
     while (supply.getWord()) {}
   }, 5)
+  supply.setLevel(1)
+  const levelCycle = time(() => {
+    supply.resetWords()
+    while (supply.getWord()) {}
+  }, 5)
+  supply.setLevel(0)
   const shuffle = time(() => {
     const order = Array.from({ length: n }, (_, i) => i)
     for (let i = n - 1; i > 0; i--) {
@@ -49,7 +56,7 @@ export async function run() {
   }, 5)
   words.DataWords._words = []
 
-  const figures = { parseOurs, parseFloor, count, gzipBytes, cycle, shuffle }
+  const figures = { parseOurs, parseFloor, count, gzipBytes, cycle, levelCycle, shuffle }
   printFigures('Word supply (median ms)', [
     [
       `parse the shipped documents (${count} words)`,
@@ -68,6 +75,12 @@ export async function run() {
       `ours ${cycle.toFixed(2)}`,
       `Fisher-Yates ${shuffle.toFixed(2)}`,
       ratio(cycle, shuffle),
+    ],
+    [
+      `the same, level Easy (its ${Math.ceil(n / 3)} words)`,
+      `ours ${levelCycle.toFixed(2)}`,
+      `Fisher-Yates ${shuffle.toFixed(2)}`,
+      ratio(levelCycle, shuffle),
     ],
   ])
   return figures
