@@ -7,7 +7,7 @@ import { resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { cuss } from 'cuss'
 import pluralize from 'pluralize'
-import { levelFaults } from './level_words.mjs'
+import { levelFaults, ONE_FAIL_LIMIT } from './level_words.mjs'
 import { AllowList, readAllowList } from './word_allow.mjs'
 import { measureWords } from './word_measure.mjs'
 
@@ -433,16 +433,22 @@ export function validateWordDocuments(docs, options = {}) {
     }
   }
 
-  for (const [check, entries] of allow.entries) {
-    for (const word of entries.keys()) {
-      if (!seen.has(word)) problems.push(`allow-list: "${check} ${word}" names a word in no document`)
-    }
-  }
-
   if (options.levels) {
     const figures =
       options.levels instanceof Map ? options.levels : measureWords(LEVELS.flatMap((level) => levels[level]))
-    problems.push(...levelFaults(levels, figures, allow.words('hard-in-one')))
+    const hardInOne = allow.words('hard-in-one')
+    problems.push(...levelFaults(levels, figures, hardInOne))
+    for (const word of levels.one) {
+      if (hardInOne.has(word) && (figures.get(word)?.fail ?? 0) > ONE_FAIL_LIMIT)
+        allow.has('hard-in-one', word)
+    }
+  }
+
+  // A line that accepts nothing is left over from an entry since mended or removed.
+  for (const line of allow.unused()) {
+    if (options.levels || !line.startsWith('hard-in-one ')) {
+      problems.push(`allow-list: "${line}" accepts no finding`)
+    }
   }
 
   return problems

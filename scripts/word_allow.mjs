@@ -14,6 +14,8 @@ export class AllowList {
     this.entries = new Map(ALLOWABLE.map((check) => [check, new Map()]))
     /** @type {string[]} */
     this.faults = []
+    /** @type {Set<string>} */
+    this.used = new Set()
     text.split('\n').forEach((raw, i) => {
       const line = raw.trim()
       if (line === '' || line.startsWith('#')) return
@@ -27,7 +29,19 @@ export class AllowList {
 
   /** @param {string} check @param {string} word */
   has(check, word) {
-    return this.entries.get(check)?.has(word) ?? false
+    const found = this.entries.get(check)?.has(word) ?? false
+    if (found) this.used.add(`${check} ${word}`)
+    return found
+  }
+
+  /** The lines that no check has asked for, as "<check> <word>". */
+  unused() {
+    const lines = []
+    for (const [check, entries] of this.entries) {
+      for (const word of entries.keys())
+        if (!this.used.has(`${check} ${word}`)) lines.push(`${check} ${word}`)
+    }
+    return lines
   }
 
   /** @param {string} check */

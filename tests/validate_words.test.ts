@@ -221,10 +221,12 @@ describe('validateWordDocuments', () => {
     ])
   })
 
-  test('an allow-list line for a word in no document is a fault', () => {
-    expect(validateWordDocuments(docs({}), { allow: new AllowList('derived kindness: a quality') })).toEqual([
-      'allow-list: "derived kindness" names a word in no document',
-    ])
+  test.each([
+    ['a word in no document', 'derived kindness: a quality'],
+    ['a listed word the check does not find', 'derived tiger: not derived at all'],
+  ])('an allow-list line for %s is a fault', (_name, line) => {
+    const problems = validateWordDocuments(docs({}), { allow: new AllowList(line) })
+    expect(problems).toEqual([`allow-list: "${line.split(':')[0]}" accepts no finding`])
   })
 
   test('a British spelling passes', () => {
