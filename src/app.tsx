@@ -158,6 +158,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       count: () => practiceDue.count(services.clock()),
       onChange: (listener: () => void) => practiceDue.onChange(listener),
     },
+    preferences: services.preferences,
   })
   const ratingCheck = (store: PreferenceStore) => () =>
     new RatingCheck({

@@ -1,10 +1,23 @@
-import { type Wordlist, WordModel } from '../model/word_model'
+import { type WordDocument, type Wordlist, WordModel } from '../model/word_model'
 import type { Log, Random } from '../platform/log'
 import { randomIndex } from '../platform/log'
 import type { MethodChannel } from '../platform/method_channel/method_channel'
 
 /** The keys of the host's answer, in the order their records are appended. */
-export const documentKeys = ['one', 'two', 'three'] as const
+export const documentKeys: readonly WordDocument[] = ['one', 'two', 'three']
+
+/** A level of play: 0 draws from every document, 1 to 3 only from "one", "two" or "three". */
+export type WordLevel = 0 | 1 | 2 | 3
+
+export const wordLevels: readonly WordLevel[] = [0, 1, 2, 3]
+
+export function isWordLevel(value: unknown): value is WordLevel {
+  return wordLevels.includes(value as WordLevel)
+}
+
+/** The document a level draws from; none for the level of every document. */
+export const levelDocument = (level: WordLevel): WordDocument | undefined =>
+  level === 0 ? undefined : documentKeys[level - 1]
 
 /** How long a read waits for the host's answer before it counts as failed. */
 export const wordReadTimeoutMs = 10_000
@@ -32,7 +45,7 @@ export class WordDocumentError extends Error {
   }
 }
 
-function parseDocument(value: unknown): Wordlist[] {
+function parseDocument(value: unknown, key: WordDocument): Wordlist[] {
   const text = typeof value === 'string' ? value : value === undefined ? 'null' : String(value)
   let json: unknown
   try {
@@ -40,7 +53,7 @@ function parseDocument(value: unknown): Wordlist[] {
   } catch {
     throw new Error('not valid JSON')
   }
-  const model = WordModel.map(json)
+  const model = WordModel.map(json, key)
   if (!model.wordlist) throw new Error('no "wordlist" member')
   return model.wordlist
 }
@@ -59,8 +72,11 @@ export class DataWords {
   usedIndices: number[] = []
   /** Positions of `_words` not handed out since the last reset. */
   private pool: number[] = []
-  /** How many positions of `_words` have been put in the pool so far; later ones join on the next draw. */
+  /** How many positions of `_words` have been looked at for the pool; later ones join on the next draw. */
   private pooled = 0
+  /** How many of those belong to the level. */
+  private inLevel = 0
+  private level: WordLevel = 0
 
   /** Whether this supply has asked for the words, so that its read has started or ended. */
   wordsRequested = false
@@ -105,7 +121,7 @@ export class DataWords {
     const parsed: { key: string; records: Wordlist[] }[] = []
     for (const key of documentKeys) {
       try {
-        parsed.push({ key, records: parseDocument(documents[key]) })
+        parsed.push({ key, records: parseDocument(documents[key], key) })
       } catch (error) {
         failures.push({ key, reason: (error as Error).message })
       }
@@ -123,12 +139,31 @@ export class DataWords {
     return DataWords._words.length
   }
 
-  /** Draws a record not handed out since the last reset, or null when every word has been used. */
+  getLevel(): WordLevel {
+    return this.level
+  }
+
+  /** Draws from the level's document alone from now on; another level starts a new cycle. */
+  setLevel(level: WordLevel): void {
+    if (level === this.level) return
+    this.level = level
+    this.resetWords()
+  }
+
+  /**
+   * Draws a record of the level not handed out since the last reset, or null when every word of the
+   * level has been used.
+   */
   getWord(): Wordlist | null {
     this.wordCounter += 1
     const words = DataWords._words
-    if (this.wordCounter - 1 >= words.length) return null
-    for (; this.pooled < words.length; this.pooled += 1) this.pool.push(this.pooled)
+    const document = levelDocument(this.level)
+    for (; this.pooled < words.length; this.pooled += 1) {
+      if (document !== undefined && words[this.pooled].document !== document) continue
+      this.pool.push(this.pooled)
+      this.inLevel += 1
+    }
+    if (this.wordCounter - 1 >= this.inLevel) return null
     const pick = randomIndex(this.services.random, this.pool.length)
     const position = this.pool[pick]
     this.pool[pick] = this.pool[this.pool.length - 1]
@@ -147,5 +182,6 @@ export class DataWords {
     this.usedIndices = []
     this.pool = []
     this.pooled = 0
+    this.inLevel = 0
   }
 }
