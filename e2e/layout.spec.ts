@@ -78,8 +78,9 @@ test.describe('every screen and dialog fits', () => {
     }) => {
       test.slow()
       await page.setViewportSize({ width, height })
-      const check = async (what: string) => {
-        await expectReachable(page, `${size} ${what}`)
+      // The game screen and what opens over it fit the window; the other screens may scroll.
+      const check = async (what: string, scroll = true) => {
+        await expectReachable(page, `${size} ${what}`, scroll)
         if (withAxe.has(size)) await expectNoAxeViolations(page)
       }
       await ratingDue(page)
@@ -103,7 +104,7 @@ test.describe('every screen and dialog fits', () => {
       await expect(hiddenWord(page)).toHaveText(/^[a-z_]+$/)
       await expect(page.getByTestId('banner-ad')).toBeVisible()
       expect(await keysOutOfReach(page)).toEqual([])
-      await check('game screen')
+      await check('game screen', false)
 
       const language = page.getByRole('button', { name: 'Change hint Language' })
       await language.click()
@@ -112,7 +113,7 @@ test.describe('every screen and dialog fits', () => {
       expect(box.x).toBeGreaterThanOrEqual(0)
       expect(box.x + box.width).toBeLessThanOrEqual(width)
       expect(box.y + box.height).toBeLessThanOrEqual(height)
-      await check('hint-language menu')
+      await check('hint-language menu', false)
       await page.keyboard.press('Escape')
 
       await expect.poll(() => lines.includes('InterstitialAd event loaded')).toBe(true)
@@ -176,7 +177,7 @@ test.describe('at twice the text size', () => {
       const fontSize = await key(page, 'q').evaluate((k) => Number.parseFloat(getComputedStyle(k).fontSize))
       expect(fontSize).toBeGreaterThan(27)
       expect(await keysOutOfReach(page)).toEqual([])
-      await expectReachable(page, 'game screen')
+      await expectReachable(page, 'game screen', false)
       const game = await (async () => {
         const started = () => lines.filter((l) => l.startsWith('this is word ')).map((l) => l.slice(13))
         return { page, lines, words: started, current: () => started()[started().length - 1] }

@@ -4,32 +4,38 @@ import { expect, type Page } from '@playwright/test'
 const controls = 'button, a[href], select, input, [role="menuitemradio"], [tabindex="0"]'
 
 /**
- * The controls that a tap at their centre would miss, each scrolled into view first as a player
- * would scroll.
+ * The controls that a tap at their centre would miss. With `scroll`, each is first scrolled into view
+ * up or down as a player would scroll; a control that only sideways scrolling could reach is missed.
  */
-export async function controlsMissedAtCentre(page: Page): Promise<string[]> {
-  return page.evaluate((selector) => {
-    // An open modal dialog makes the page inert, an open menu covers it: only their controls count.
-    const dialogs = [...document.querySelectorAll('dialog')].filter((d) => d.open)
-    const scope: ParentNode =
-      dialogs[dialogs.length - 1] ?? document.querySelector('.page:not([hidden]) [role="menu"]') ?? document
-    const missed: string[] = []
-    for (const control of scope.querySelectorAll<HTMLElement>(selector)) {
-      if (control.closest('[hidden]') || control.getClientRects().length === 0) continue
-      control.scrollIntoView({ block: 'nearest', inline: 'nearest' })
-      const box = control.getBoundingClientRect()
-      const x = box.left + box.width / 2
-      const y = box.top + box.height / 2
-      const hit = document.elementFromPoint(x, y)
-      if (hit && (hit === control || control.contains(hit))) continue
-      const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName
-      missed.push(
-        `${name} at ${Math.round(x)},${Math.round(y)} hits ${hit?.outerHTML.slice(0, 80) ?? 'nothing'}`,
-      )
-    }
-    window.scrollTo(0, 0)
-    return missed
-  }, controls)
+export async function controlsMissedAtCentre(page: Page, scroll = true): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, scroll }) => {
+      // An open modal dialog makes the page inert, an open menu covers it: only their controls count.
+      const dialogs = [...document.querySelectorAll('dialog')].filter((d) => d.open)
+      const scope: ParentNode =
+        dialogs[dialogs.length - 1] ?? document.querySelector('.page:not([hidden]) [role="menu"]') ?? document
+      const missed: string[] = []
+      for (const control of scope.querySelectorAll<HTMLElement>(selector)) {
+        if (control.closest('[hidden]') || control.getClientRects().length === 0) continue
+        if (scroll) control.scrollIntoView({ block: 'nearest', inline: 'nearest' })
+        for (let box: Element | null = control; box; box = box.parentElement) {
+          if (box.scrollLeft !== 0) box.scrollLeft = 0
+        }
+        const box = control.getBoundingClientRect()
+        const x = box.left + box.width / 2
+        const y = box.top + box.height / 2
+        const hit = document.elementFromPoint(x, y)
+        if (hit && (hit === control || control.contains(hit))) continue
+        const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName
+        missed.push(
+          `${name} at ${Math.round(x)},${Math.round(y)} hits ${hit?.outerHTML.slice(0, 80) ?? 'nothing'}`,
+        )
+      }
+      window.scrollTo(0, 0)
+      return missed
+    },
+    { selector: controls, scroll },
+  )
 }
 
 /** Elements whose own text is wider than their box, or taller where the box does not scroll. */
@@ -63,13 +69,14 @@ export async function clippedTexts(page: Page): Promise<string[]> {
 export async function keysOutOfReach(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const banner = document.querySelector('[data-testid="banner-ad"]')?.getBoundingClientRect()
+    const column = document.getElementById('app')!.getBoundingClientRect()
     const wrong: string[] = []
     for (const key of document.querySelectorAll<HTMLElement>('.word-button')) {
       if (key.closest('[hidden]')) continue
       const box = key.getBoundingClientRect()
       const name = key.textContent
       if (box.width < 24 || box.height < 24) wrong.push(`${name} is ${box.width}x${box.height}`)
-      if (box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth) {
+      if (box.top < 0 || box.left < column.left || box.bottom > innerHeight || box.right > column.right) {
         wrong.push(`${name} is off the screen at ${box.left},${box.top}`)
       }
       const under =
@@ -85,9 +92,9 @@ export async function keysOutOfReach(page: Page): Promise<string[]> {
   })
 }
 
-/** Every control reachable at its centre and no text clipped on what shows now. */
-export async function expectReachable(page: Page, what: string): Promise<void> {
-  expect(await controlsMissedAtCentre(page), `${what}: controls missed at their centre`).toEqual([])
+/** Every control reachable at its centre, by scrolling where `scroll` allows, and no text clipped. */
+export async function expectReachable(page: Page, what: string, scroll = true): Promise<void> {
+  expect(await controlsMissedAtCentre(page, scroll), `${what}: controls missed at their centre`).toEqual([])
   expect(await clippedTexts(page), `${what}: clipped text`).toEqual([])
 }
 
