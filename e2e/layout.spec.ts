@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test'
+import { type BrowserContext, expect, type Page, test } from '@playwright/test'
 import { databasesDirectory, poolLockName } from '../src/platform/sqlite/protocol'
 import { joinPath } from '../src/platform/sqlite/sqlite'
 import {
@@ -19,7 +19,7 @@ import {
   startGame,
 } from './support/game'
 import { openHighScores } from './support/high_scores'
-import { expectReachable, keysOutOfReach, setDefaultFontSize } from './support/layout'
+import { controlsMissedAtCentre, expectReachable, keysOutOfReach, setDefaultFontSize } from './support/layout'
 import { expectNoAxeViolations } from './support/quality'
 import { appWorkerUrl, storeRows } from './support/score_pool.mjs'
 
@@ -45,9 +45,8 @@ const pool = {
   lockName: poolLockName,
 }
 
-/** Twelve stored scores, so that the table shows its full ten rows. */
+/** Twelve stored scores, so that the table shows its full ten rows; the scores page must show. */
 async function storeTwelveScores(page: Page) {
-  await openHighScores(page)
   const rows = Array.from({ length: 12 }, (_, i) => [
     `2026-01-${String(i + 1).padStart(2, '0')} 10:00:00.000`,
     i + 3,
@@ -67,6 +66,79 @@ async function ratingDue(page: Page) {
   })
 }
 
+type Check = (what: string, scroll?: boolean) => Promise<void>
+
+/**
+ * Every screen and dialog in turn, as a player meets them: the rating dialog, the home screen, the
+ * empty and the full score screen, the game screen, the language menu, the full-screen ad, the
+ * solved, failed and game-over dialogs. `check` judges each; the game screen and what opens over it
+ * must fit the window, the other screens may scroll.
+ */
+async function tour(page: Page, context: BrowserContext, check: Check) {
+  const { width, height } = page.viewportSize()!
+  await ratingDue(page)
+  await serveWords(context, fixtureWords)
+  const lines: string[] = []
+  page.on('console', (message) => lines.push(message.text()))
+  await page.goto('./')
+  await expect(page.getByRole('dialog', { name: 'Rate this app' })).toBeVisible()
+  await check('rating dialog')
+  await page.getByRole('button', { name: 'MAYBE LATER' }).click()
+  await check('home screen')
+
+  await openHighScores(page)
+  await expect(page.getByText('No Scores Yet!')).toBeVisible()
+  await check('empty score screen')
+  await storeTwelveScores(page)
+  await openHighScores(page)
+  await expect(page.getByRole('row')).toHaveCount(11)
+  await check('score table')
+  await page.getByRole('button', { name: 'Home' }).click()
+
+  await expect.poll(() => lines.some((l) => l.startsWith('xxxxxxxxxxxxxx total three item:'))).toBe(true)
+  await page.getByRole('button', { name: 'Start' }).click()
+  await expect(hiddenWord(page)).toHaveText(/^[a-z_]+$/)
+  await expect(page.getByTestId('banner-ad')).toBeVisible()
+  expect(await keysOutOfReach(page)).toEqual([])
+  await check('game screen', false)
+
+  await page.getByRole('button', { name: 'Change hint Language' }).click()
+  const menu = page.getByRole('menu')
+  const box = (await menu.boundingBox())!
+  expect(box.x).toBeGreaterThanOrEqual(0)
+  expect(box.x + box.width).toBeLessThanOrEqual(width)
+  expect(box.y + box.height).toBeLessThanOrEqual(height)
+  await check('hint-language menu', false)
+  await page.keyboard.press('Escape')
+
+  await expect.poll(() => lines.includes('InterstitialAd event loaded')).toBe(true)
+  await page.getByRole('button', { name: 'Hint', exact: true }).click()
+  await expect(advert(page)).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Close advertisement' })).toBeEnabled()
+  await check('full-screen advertisement')
+  await closeAdvertIfShown(page)
+
+  const started = () => lines.filter((l) => l.startsWith('this is word ')).map((l) => l.slice(13))
+  const game = { page, lines, words: started, current: () => started()[started().length - 1] }
+  await solveByTaps(game)
+  await expect(page.getByRole('dialog', { name: game.current() })).toBeVisible()
+  await check('solved dialog')
+  for (let failed = 0; failed < 6; failed++) {
+    const count = started().length
+    await page.getByRole('button', { name: 'Next' }).click()
+    await expect.poll(() => started().length).toBe(count + 1)
+    await closeAdvertIfShown(page)
+    expect(await keysOutOfReach(page)).toEqual([])
+    await failByTaps(game)
+    if (failed === 0) {
+      await expect(page.getByRole('dialog', { name: game.current() })).toBeVisible()
+      await check('failed dialog')
+    }
+  }
+  await expect(page.getByRole('dialog', { name: 'Game Over!' })).toBeVisible()
+  await check('game over dialog')
+}
+
 test.describe('every screen and dialog fits', () => {
   test.use({ serviceWorkers: 'block' })
 
@@ -78,71 +150,10 @@ test.describe('every screen and dialog fits', () => {
     }) => {
       test.slow()
       await page.setViewportSize({ width, height })
-      // The game screen and what opens over it fit the window; the other screens may scroll.
-      const check = async (what: string, scroll = true) => {
+      await tour(page, context, async (what, scroll = true) => {
         await expectReachable(page, `${size} ${what}`, scroll)
         if (withAxe.has(size)) await expectNoAxeViolations(page)
-      }
-      await ratingDue(page)
-      await serveWords(context, fixtureWords)
-      const lines: string[] = []
-      page.on('console', (message) => lines.push(message.text()))
-      await page.goto('./')
-      const rating = page.getByRole('dialog', { name: 'Rate this app' })
-      await expect(rating).toBeVisible()
-      await check('rating dialog')
-      await page.getByRole('button', { name: 'MAYBE LATER' }).click()
-      await check('home screen')
-
-      await storeTwelveScores(page)
-      await openHighScores(page)
-      await expect(page.getByRole('row')).toHaveCount(11)
-      await check('score table')
-      await page.getByRole('button', { name: 'Home' }).click()
-
-      await page.getByRole('button', { name: 'Start' }).click()
-      await expect(hiddenWord(page)).toHaveText(/^[a-z_]+$/)
-      await expect(page.getByTestId('banner-ad')).toBeVisible()
-      expect(await keysOutOfReach(page)).toEqual([])
-      await check('game screen', false)
-
-      const language = page.getByRole('button', { name: 'Change hint Language' })
-      await language.click()
-      const menu = page.getByRole('menu')
-      const box = (await menu.boundingBox())!
-      expect(box.x).toBeGreaterThanOrEqual(0)
-      expect(box.x + box.width).toBeLessThanOrEqual(width)
-      expect(box.y + box.height).toBeLessThanOrEqual(height)
-      await check('hint-language menu', false)
-      await page.keyboard.press('Escape')
-
-      await expect.poll(() => lines.includes('InterstitialAd event loaded')).toBe(true)
-      await page.getByRole('button', { name: 'Hint', exact: true }).click()
-      await expect(advert(page)).toBeVisible()
-      await expect(page.getByRole('button', { name: 'Close advertisement' })).toBeEnabled()
-      await check('full-screen advertisement')
-      await closeAdvertIfShown(page)
-
-      const game = { page, lines, words: () => [], current: () => '' }
-      const started = () => lines.filter((l) => l.startsWith('this is word ')).map((l) => l.slice(13))
-      game.current = () => started()[started().length - 1]
-      await solveByTaps(game)
-      await expect(page.getByRole('dialog', { name: game.current() })).toBeVisible()
-      await check('solved dialog')
-      for (let failed = 0; failed < 6; failed++) {
-        const count = started().length
-        await page.getByRole('button', { name: 'Next' }).click()
-        await expect.poll(() => started().length).toBe(count + 1)
-        await closeAdvertIfShown(page)
-        expect(await keysOutOfReach(page)).toEqual([])
-        await failByTaps(game)
-        if (failed === 0) {
-          await expect(page.getByRole('dialog', { name: game.current() })).toBeVisible()
-          await check('failed dialog')
-        }
-      }
-      await expect(page.getByRole('dialog', { name: 'Game Over!' })).toBeVisible()
-      await check('game over dialog')
+      })
     })
   }
 })
@@ -158,35 +169,61 @@ test.describe('at twice the text size', () => {
       page,
       context,
     }) => {
+      test.slow()
       await page.setViewportSize({ width, height })
       await setDefaultFontSize(page, 32)
-      await serveWords(context, fixtureWords)
-      const lines: string[] = []
-      page.on('console', (message) => lines.push(message.text()))
-      await page.goto('./')
-      await expect(page.getByRole('button', { name: 'Start' })).toBeVisible()
-      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px')
-      await expectReachable(page, 'home screen')
-      await openHighScores(page)
-      await expectReachable(page, 'score screen')
-      await page.getByRole('button', { name: 'Home' }).click()
-      await expect.poll(() => lines.some((l) => l.startsWith('xxxxxxxxxxxxxx total three item:'))).toBe(true)
-      await page.getByRole('button', { name: 'Start' }).click()
-      await expect(hiddenWord(page)).toHaveText(/^[a-z_]+$/)
-      // The text grew: a key's label is larger than at the default size, up to its box.
-      const fontSize = await key(page, 'q').evaluate((k) => Number.parseFloat(getComputedStyle(k).fontSize))
-      expect(fontSize).toBeGreaterThan(27)
-      expect(await keysOutOfReach(page)).toEqual([])
-      await expectReachable(page, 'game screen', false)
-      const game = await (async () => {
-        const started = () => lines.filter((l) => l.startsWith('this is word ')).map((l) => l.slice(13))
-        return { page, lines, words: started, current: () => started()[started().length - 1] }
-      })()
-      await solveByTaps(game)
-      await expect(page.getByRole('dialog', { name: game.current() })).toBeVisible()
-      await expectReachable(page, 'solved dialog')
+      let grew = false
+      await tour(page, context, async (what, scroll = true) => {
+        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px')
+        await expectReachable(page, `${what} at 200 %`, scroll)
+        if (what === 'game screen') {
+          // The text grew: a key's label is larger than at the default size, up to its box.
+          const size = await key(page, 'q').evaluate((k) => Number.parseFloat(getComputedStyle(k).fontSize))
+          expect(size).toBeGreaterThan(27)
+          grew = true
+        }
+      })
+      expect(grew).toBe(true)
     })
   }
+})
+
+test('a result dialog taller than the window scrolls inside itself and keeps its buttons on screen', async ({
+  page,
+  context,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await setDefaultFontSize(page, 32)
+  const word = 'pneumonoultramicroscopicsilicovolcanoconiosis'
+  const game = await startGame(page, context, [{ word, hint: 'A lung disease', hintH: 'फेफड़ों का रोग' }])
+  expect(await keysOutOfReach(page)).toEqual([])
+  await solveByTaps(game)
+  const dialog = page.getByRole('dialog', { name: word })
+  await expect(dialog).toBeVisible()
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
+  const panel = dialog.locator('.alert-dialog__panel')
+  const { scrollHeight, clientHeight } = await panel.evaluate((p) => ({
+    scrollHeight: p.scrollHeight,
+    clientHeight: p.clientHeight,
+  }))
+  expect(scrollHeight).toBeGreaterThan(clientHeight)
+  const box = (await dialog.boundingBox())!
+  expect(box.y).toBeGreaterThanOrEqual(0)
+  expect(box.y + box.height).toBeLessThanOrEqual(568)
+  // It opens at its top, where the picture is.
+  expect(await panel.evaluate((p) => p.scrollTop)).toBe(0)
+  // The forward arrow is held on screen; "More Details" is reached by scrolling the dialog.
+  const forward = page.getByRole('button', { name: 'Next' })
+  expect(
+    await forward.evaluate((b) => {
+      const r = b.getBoundingClientRect()
+      return b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))
+    }),
+  ).toBe(true)
+  expect(await controlsMissedAtCentre(page, false)).toEqual([expect.stringMatching(/^More Details /)])
+  await expectReachable(page, 'tall dialog')
+  await page.getByRole('button', { name: 'Next' }).click()
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible()
 })
 
 test('a hint of 5,000 characters scrolls in three lines and leaves every key on screen', async ({

@@ -63,7 +63,7 @@ function NoticeLayout({ text, navigator }: { text: string; navigator: Navigator 
       <div class="score-screen__corner">
         <HomeButton navigator={navigator} />
       </div>
-      <p class="score-screen__notice">{text}</p>
+      <h1 class="score-screen__notice">{text}</h1>
     </main>
   )
 }
