@@ -60,10 +60,12 @@ function HomeButton({ navigator }: { navigator: Navigator }) {
 function NoticeLayout({ text, navigator }: { text: string; navigator: Navigator }) {
   return (
     <main class="score-screen score-screen--notice">
+      {/* No title shows; a screen reader still hears which screen this is. */}
+      <h1 class="visually-hidden">High Scores</h1>
       <div class="score-screen__corner">
         <HomeButton navigator={navigator} />
       </div>
-      <h1 class="score-screen__notice">{text}</h1>
+      <p class="score-screen__notice">{text}</p>
     </main>
   )
 }
