@@ -393,27 +393,25 @@ export function GameScreen({
           </span>
         </IconButton>
       </header>
-      <div class="game__stage">
-        <div class="game__picture">
-          <img
-            data-testid="picture"
-            src={picturePath(state.wrongGuesses)}
-            alt={`${state.wrongGuesses} of ${maxWrongGuesses} wrong letters`}
-            width={600}
-            height={600}
-            decoding="sync"
-          />
-        </div>
-        <div class="game__word">
-          <span
-            class="game__hidden-word"
-            data-testid="hidden-word"
-            aria-hidden="true"
-            style={{ '--chars': Math.max(1, hiddenWord.length) }}
-          >
-            {hiddenWord}
-          </span>
-        </div>
+      <div class="game__picture">
+        <img
+          data-testid="picture"
+          src={picturePath(state.wrongGuesses)}
+          alt={`${state.wrongGuesses} of ${maxWrongGuesses} wrong letters`}
+          width={600}
+          height={600}
+          decoding="sync"
+        />
+      </div>
+      <div class="game__word">
+        <span
+          class="game__hidden-word"
+          data-testid="hidden-word"
+          aria-hidden="true"
+          style={{ '--chars': Math.max(1, hiddenWord.length) }}
+        >
+          {hiddenWord}
+        </span>
       </div>
       <HintLine state={state} />
       <div ref={keyboard} class="game__keyboard" onClickCapture={onKeyboardClick}>
