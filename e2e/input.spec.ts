@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test'
 import {
   closeAdvertIfShown,
+  failByTaps,
   fixtureWords,
   type Game,
   hiddenWord,
@@ -25,11 +26,11 @@ const focused = (page: Page) =>
   })
 
 /**
- * A spot on the dialog's forward arrow, once the dialog has grown to its full size, that lies over a
- * key of the keyboard beneath: where the second tap of a double tap would press that key.
+ * A spot on a dialog's button (the forward arrow unless named), once the dialog has grown to its full
+ * size, that lies over a key of the keyboard beneath: where the second tap of a double tap would land.
  */
-async function forwardSpotOverKey(page: Page) {
-  const forward = page.getByRole('button', { name: 'Next' })
+async function forwardSpotOverKey(page: Page, name = 'Next') {
+  const forward = page.getByRole('button', { name })
   await expect(forward).toBeVisible()
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
   const spot = await forward.evaluate((arrow) => {
@@ -77,6 +78,28 @@ test.describe('at 320x568', () => {
       await expect(disabledKeys(page)).toHaveCount(1)
       expect(game.words()).toHaveLength(count + 1)
     }
+  })
+
+  test('a double tap on Replay starts a new game and plays none of its keys', async ({ page, context }) => {
+    const game = await startGame(page, context)
+    for (let failed = 0; failed < 6; failed++) {
+      if (failed > 0) {
+        await page.getByRole('button', { name: 'Next' }).click()
+        await closeAdvertIfShown(page)
+      }
+      await failByTaps(game)
+    }
+    await expect(page.getByRole('dialog', { name: 'Game Over!' })).toBeVisible()
+    const spot = await forwardSpotOverKey(page, 'Replay')
+    const count = game.words().length
+    await page.touchscreen.tap(spot.x, spot.y)
+    await page.touchscreen.tap(spot.x, spot.y)
+    await expect.poll(() => game.words().length).toBe(count + 1)
+    await page.waitForTimeout(400)
+    await closeAdvertIfShown(page)
+    await expect(lives(page)).toHaveText('6')
+    await expect(page.getByTestId('picture')).toHaveAttribute('src', 'images/0.png')
+    await expect(disabledKeys(page)).toHaveCount(1)
   })
 
   test('a mouse click right after the forward arrow still plays the key beneath', async ({
