@@ -2,11 +2,13 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact'
 import { afterEach, describe, expect, test } from 'vitest'
 import { WordButton } from '../src/components/word_button'
+import type { Random } from '../src/platform/log'
 import { Navigator } from '../src/platform/navigator/navigator'
 import { NavigatorView } from '../src/platform/navigator/navigator_view'
 import { GameScreen } from '../src/screens/game_screen'
 import { DataWords } from '../src/utilities/data_words'
 import {
+  draws,
   RecordingAds,
   RecordingLauncher,
   RecordingStore,
@@ -21,6 +23,11 @@ afterEach(() => {
 })
 
 function openGame(...words: string[]) {
+  return openGameDrawing(() => 0, ...words)
+}
+
+/** `draw` picks the words. */
+function openGameDrawing(draw: Random, ...words: string[]) {
   setWords(...words)
   const navigator = new Navigator({})
   const home = () => ({ name: 'homePage', build: () => <p>home</p> })
@@ -29,7 +36,7 @@ function openGame(...words: string[]) {
     name: 'gamePage',
     build: () => (
       <GameScreen
-        verbantaObject={wordSupply()}
+        verbantaObject={wordSupply(draw)}
         services={{
           navigator,
           routes: { home },
@@ -74,6 +81,21 @@ describe('the keyboard tells right from wrong', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Change hint Language, En' }))
     await screen.findByRole('menu')
     expect(spoken()).toBe('A is in the word. c a blank. 1 of 6 wrong letters. 6 lives left.')
+  })
+
+  test('a new game that opens on the record the last one ended with says nothing of its letters', async () => {
+    // Six records; the draws give the sixth (record 1) last, then record 1 again after the replay.
+    openGameDrawing(draws(0, 0, 0, 0, 0, 0, 0.2), 'cat', 'cat', 'cat', 'cat', 'cat', 'cat')
+    await screen.findByText('c__')
+    for (let word = 0; word < 6; word++) {
+      if (word > 0) fireEvent.click(await screen.findByRole('button', { name: 'Next' }))
+      await screen.findByAltText('0 of 6 wrong letters')
+      for (const letter of 'qwerzx') type(letter)
+    }
+    expect(spoken()).toBe('X is not in the word. c blank blank. 6 of 6 wrong letters. 0 lives left.')
+    fireEvent.click(await screen.findByRole('button', { name: 'Replay' }))
+    await screen.findByAltText('0 of 6 wrong letters')
+    expect(spoken()).toBe('c blank blank. 0 of 6 wrong letters. 6 lives left.')
   })
 
   test('a played key keeps its letter as its name, is described as in or not in the word, and carries a mark', async () => {

@@ -226,7 +226,8 @@ function usePlayedLetter(word: Wordlist | null, keys: KeySpec[]): PlayedLetter |
     .map((key) => key.label)
     .join('')
   const before = spoken.current
-  if (before.word !== word) {
+  // A key enabled again means a new start, even of the same record (a replay of a one-word list).
+  if (before.word !== word || [...before.played].some((label) => !played.includes(label))) {
     spoken.current = { word, played }
   } else if (played !== before.played) {
     const added = keys.find((key) => key.played && !before.played.includes(key.label))
