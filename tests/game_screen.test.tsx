@@ -59,7 +59,7 @@ describe('GameScreen', () => {
   test('shows the first word with its free letter, the lives, the score, the picture and the hint', async () => {
     openGame('cat')
     expect(await screen.findByTestId('hidden-word')).toHaveProperty('textContent', 'c__')
-    const lives = screen.getByRole('button', { name: 'Lives' })
+    const lives = screen.getByRole('button', { name: 'Lives 6' })
     expect(lives.textContent).toBe('6')
     expect(screen.getByTestId('score').textContent).toBe('0')
     const picture = screen.getByTestId('picture') as HTMLImageElement
@@ -124,7 +124,7 @@ describe('GameScreen', () => {
   test('the hint-language menu switches the hint line to Hindi, marked as such; Escape closes only the menu', async () => {
     const { navigator } = openGame('cat')
     await screen.findByTestId('hidden-word')
-    const control = screen.getByRole('button', { name: 'Change hint Language' })
+    const control = screen.getByRole('button', { name: 'Change hint Language, En' })
     expect(control.textContent).toBe('En')
     fireEvent.click(control)
     const english = await screen.findByRole('menuitemradio', { name: 'English' })
@@ -136,6 +136,7 @@ describe('GameScreen', () => {
     fireEvent.click(control)
     fireEvent.click(await screen.findByRole('menuitemradio', { name: 'Hindi' }))
     expect(await screen.findByText('Hi')).toBe(control)
+    expect(control.getAttribute('aria-label')).toBe('Change hint Language, Hi')
     const line = screen.getByTestId('hint-line')
     expect(line.textContent).toBe('Hint:संकेत cat')
     expect(line.querySelector('[lang="hi"]')?.textContent).toBe('संकेत cat')

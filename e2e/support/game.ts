@@ -56,7 +56,8 @@ export async function startGame(
 export const hiddenWord = (page: Page) => page.getByTestId('hidden-word')
 export const key = (page: Page, letter: string) =>
   page.getByRole('button', { name: letter.toUpperCase(), exact: true })
-export const lives = (page: Page) => page.getByRole('button', { name: 'Lives', exact: true })
+/** The lives button: named "Lives " and the count it shows. */
+export const lives = (page: Page) => page.getByRole('button', { name: /lives/i })
 export const advert = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' })
 
 /** The full-screen ad of every fourth word (and of each hint) is closed as a player would. */

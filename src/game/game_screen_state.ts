@@ -100,10 +100,15 @@ export interface GameServices<D> {
   practice?: PracticeRound
 }
 
+/** Whether a played letter was in the word. */
+export type KeyPlayed = 'right' | 'wrong'
+
 /** One letter key as the keyboard draws it: without an action it is disabled. */
 export interface KeySpec {
   label: string
   onPress?: () => void
+  /** Set once the letter has been played in the current word. */
+  played?: KeyPlayed
 }
 
 export type HintLanguage = 'En' | 'Hi' | 'Gu'
@@ -458,7 +463,11 @@ export class _GameScreenState<D = unknown> {
   }
 
   createButton(index: number): KeySpec {
-    const label = this.alphabet.letters[index].toUpperCase()
+    const letter = this.alphabet.letters[index]
+    const label = letter.toUpperCase()
+    if (this.letterEnabled?.[index] === false) {
+      return { label, played: this.currentWord?.word?.includes(letter) ? 'right' : 'wrong' }
+    }
     if (this.letterEnabled?.[index] !== true) return { label }
     // One action per key for the life of the state, so that an unchanged key need not be redrawn.
     this.keyActions[index] ??= () => this.wordPress(index)

@@ -60,6 +60,8 @@ function HomeButton({ navigator }: { navigator: Navigator }) {
 function NoticeLayout({ text, navigator }: { text: string; navigator: Navigator }) {
   return (
     <main class="score-screen score-screen--notice">
+      {/* No title shows; a screen reader still hears which screen this is. */}
+      <h1 class="visually-hidden">High Scores</h1>
       <div class="score-screen__corner">
         <HomeButton navigator={navigator} />
       </div>
