@@ -2,6 +2,7 @@ import { Component, type VNode } from 'preact'
 import { LazyScreen } from './components/lazy_screen'
 import type { AdClient } from './platform/ads/ad_client'
 import { type Analytics, AnalyticsObserver, createAnalytics } from './platform/analytics/analytics'
+import type { Downloads } from './platform/downloads/downloads'
 import type { Clock, Log, Random } from './platform/log'
 import type { MethodChannel } from './platform/method_channel/method_channel'
 import { bindBrowserHistory } from './platform/navigator/browser_history'
@@ -9,14 +10,18 @@ import { Navigator } from './platform/navigator/navigator'
 import { NavigatorView } from './platform/navigator/navigator_view'
 import type { PreferenceStore } from './platform/preferences/preferences'
 import type { ShareSheet } from './platform/share/share_sheet'
+import type { DatabaseFiles } from './platform/sqlite/database_files'
 import type { StoreReview } from './platform/store_review/store_review'
 import type { SystemChrome } from './platform/system_chrome/system_chrome'
 import type { UrlLauncher } from './platform/url_launcher/url_launcher'
 import { type AppRoutes, routeNames } from './screens/app_routes'
 import { HomeScreen, type HomeScreenServices, type SetTimer } from './screens/home_screen'
 import { RatingCheck } from './screens/rating_dialog'
+import type { WordSpeech } from './screens/word_book_screen'
 import { settings, storePageUrl } from './settings'
 import { DataWords } from './utilities/data_words'
+import { readProgress, readWordBook } from './utilities/learning_store'
+import { createProgressFile } from './utilities/progress_file'
 import { RatingPrompt } from './utilities/rating_prompt'
 import { manipulateDatabase, openDB, type ScoreDatabase } from './utilities/score_db'
 
@@ -34,6 +39,11 @@ export interface AppServices {
   ads: AdClient
   /** The rating prompt keeps its values here; without it no rating prompt is made. */
   preferences?: PreferenceStore
+  /** Whole copies of the scores file, for the player's own saves; without it none are made. */
+  databaseFiles?: DatabaseFiles
+  downloads?: Downloads
+  /** Speaks a word; without it no word is spoken. */
+  speech?: WordSpeech
   /** Where browser history is bound; absent in component tests. */
   window?: Window
   /** Told of the app's navigator once it is built, for services that open dialogs of their own. */
@@ -148,6 +158,54 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
         lazyScreen(
           () => import('./screens/loading_screen'),
           ({ LoadingScreen }) => <LoadingScreen services={{ navigator: navigator(), log: services.log }} />,
+          services.log,
+        ),
+    }),
+    wordBook: () => ({
+      name: routeNames.wordBook,
+      build: () =>
+        lazyScreen(
+          () => import('./screens/word_book_screen'),
+          ({ WordBookScreen }) => (
+            <WordBookScreen
+              services={{
+                navigator: navigator(),
+                log: services.log,
+                readWordBook: () => readWordBook(openDB()),
+                // Read when the screen opens, so that words loaded since the home screen count.
+                wordList: () => DataWords._words,
+                speech: services.speech,
+                urlLauncher: services.urlLauncher,
+                encyclopediaHost: settings.encyclopediaHost,
+              }}
+            />
+          ),
+          services.log,
+        ),
+    }),
+    progress: () => ({
+      name: routeNames.progress,
+      build: () =>
+        lazyScreen(
+          () => import('./screens/progress_screen'),
+          ({ ProgressScreen }) => (
+            <ProgressScreen
+              services={{
+                navigator: navigator(),
+                log: services.log,
+                clock: services.clock,
+                readProgress: () => readProgress(openDB()),
+                progressFile:
+                  services.databaseFiles &&
+                  createProgressFile({
+                    files: services.databaseFiles,
+                    openDatabase: () => openDB(),
+                    clock: services.clock,
+                  }),
+                downloads: services.downloads ?? { save: () => services.log('No downloads here') },
+              }}
+            />
+          ),
           services.log,
         ),
     }),

@@ -7,6 +7,8 @@ export const routeNames = {
   score: 'scorePage',
   game: 'gamePage',
   loading: 'loadingPage',
+  wordBook: 'wordBookPage',
+  progress: 'progressPage',
 } as const
 
 /** The pages a screen can open; the app builds them with their services. */
@@ -15,4 +17,7 @@ export interface AppRoutes {
   home(): RouteSpec
   game(words: DataWords): RouteSpec
   loading(): RouteSpec
+  /** Every word met, with the meanings of the word list that `words` draws from. */
+  wordBook(words: DataWords): RouteSpec
+  progress(): RouteSpec
 }

@@ -87,6 +87,14 @@ export class _HomeScreenState {
     this.services.navigator.push(this.services.routes.loading())
   }
 
+  wordBook(): void {
+    this.services.navigator.push(this.services.routes.wordBook(this.verbantaWords))
+  }
+
+  progress(): void {
+    this.services.navigator.push(this.services.routes.progress())
+  }
+
   review(): void {
     const { storeReview, log } = this.services
     storeReview
@@ -130,6 +138,8 @@ export function HomeScreen({
       <div class="home__controls">
         <ActionButton label="Start" onPress={() => state.start()} />
         <ActionButton label="High Scores" onPress={() => state.highScores()} />
+        <ActionButton label="Word Book" onPress={() => state.wordBook()} />
+        <ActionButton label="Progress" onPress={() => state.progress()} />
         <div class="home__round-buttons">
           <IconButton
             class="round"

@@ -73,3 +73,8 @@ export function boxText(box: number | null): string {
   if (box >= learnedBox) return 'Learned'
   return `Box ${box} of 5`
 }
+
+/** The word's encyclopedia article; the word is one encoded path segment, so it cannot reach another path. */
+export function articleUrl(encyclopediaHost: string, word: string): string {
+  return `https://${encyclopediaHost}/wiki/${encodeURIComponent(word)}`
+}

@@ -33,3 +33,11 @@ export const poolRestoreLimit = 50 * 1024 * 1024
 export const pageRestoreLimit = 2 * 1024 * 1024
 
 export const megabytes = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`
+
+/** Database files whose code is fetched on first use, from the same platform as the connections. */
+export function lazyDatabaseFiles(load: () => Promise<DatabaseFiles>): DatabaseFiles {
+  return {
+    exportDatabase: async (path) => (await load()).exportDatabase(path),
+    importDatabase: async (path, bytes, expected) => (await load()).importDatabase(path, bytes, expected),
+  }
+}
