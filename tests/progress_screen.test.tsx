@@ -114,9 +114,15 @@ describe('the progress screen', () => {
     expect(new TextDecoder().decode(saved[0].bytes.subarray(0, 15))).toBe('SQLite format 3')
     expect(screen.getByRole('status').textContent).toBe('Saved as verbanta-2026-12-21.db.')
     await db.execute(insertGameSql, ['2026-12-21 12:00:00.000', 9, 'gameOver'])
+    // Another device's file first: the figures shown are read again after each restore.
+    const other = await device()
+    await other.db.execute(insertGameSql, ['2026-12-21 13:00:00.000', 12, 'wordsRanOut'])
+    choose(await other.sqlite.exportDatabase(other.db.path))
+    await waitFor(() => expect(figures()).toMatchObject({ 'Games played': '2', 'Best score': '12' }))
+    expect(screen.getByRole('status').textContent).toBe('Your progress was restored.')
     choose(saved[0].bytes)
-    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Your progress was restored.'))
-    expect(figures()).toMatchObject({ 'Games played': '1', 'Best score': '4' })
+    await waitFor(() => expect(figures()).toMatchObject({ 'Games played': '1', 'Best score': '4' }))
+    expect(Number((await db.selectAll('SELECT COUNT(*) AS n FROM games'))[0].n)).toBe(1)
   })
 
   test('a bad file says why, changes nothing, and the figures stay', async () => {
