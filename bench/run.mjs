@@ -3,7 +3,15 @@
 import { existsSync } from 'node:fs'
 import { ensureBuilt } from './lib.mjs'
 
-const benchmarks = ['word_supply', 'first_load', 'key_press', 'score_store', 'heap', 'lighthouse']
+const benchmarks = [
+  'word_supply',
+  'first_load',
+  'key_press',
+  'score_store',
+  'word_book',
+  'heap',
+  'lighthouse',
+]
 
 await ensureBuilt()
 for (const name of benchmarks) {

@@ -163,15 +163,18 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     }),
     wordBook: () => ({
       name: routeNames.wordBook,
-      build: () =>
-        lazyScreen(
+      build: () => {
+        // The words are read from the tap on, while the screen's code loads.
+        const words = readWordBook(openDB())
+        words.catch(() => {})
+        return lazyScreen(
           () => import('./screens/word_book_screen'),
           ({ WordBookScreen }) => (
             <WordBookScreen
               services={{
                 navigator: navigator(),
                 log: services.log,
-                readWordBook: () => readWordBook(openDB()),
+                readWordBook: () => words,
                 // Read when the screen opens, so that words loaded since the home screen count.
                 wordList: () => DataWords._words,
                 speech: services.speech,
@@ -181,7 +184,8 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
             />
           ),
           services.log,
-        ),
+        )
+      },
     }),
     progress: () => ({
       name: routeNames.progress,

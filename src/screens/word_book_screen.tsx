@@ -1,4 +1,5 @@
 import '@fontsource/noto-sans-devanagari/devanagari-400.css'
+import { Component } from 'preact'
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks'
 import type { Wordlist } from '../model/word_model'
 import type { Log } from '../platform/log'
@@ -36,7 +37,7 @@ export interface WordBookServices {
 }
 
 /** Entries drawn at once; the next ones join as the list scrolls near its end. */
-export const wordBookPageSize = 30
+export const wordBookPageSize = 12
 
 const filters: { filter: WordBookFilter; label: string }[] = [
   { filter: 'all', label: 'All' },
@@ -171,6 +172,12 @@ function EntryList({
   const scroller = useRef<HTMLDivElement>(null)
   const more = useRef<HTMLButtonElement>(null)
   const hasMore = entries.length > shown
+  const pages = useMemo(() => {
+    const split: WordBookEntry[][] = []
+    for (let i = 0; i < entries.length; i += wordBookPageSize)
+      split.push(entries.slice(i, i + wordBookPageSize))
+    return split
+  }, [entries])
 
   // The next page joins before the reader reaches the end, so scrolling never waits on a long render.
   useLayoutEffect(() => {
@@ -190,8 +197,38 @@ function EntryList({
       <p class="word-book__count" role="status">
         {entries.length === 1 ? '1 word' : `${entries.length} words`}
       </p>
-      <ul class="word-book__list">
-        {entries.slice(0, shown).map((entry) => (
+      {/* biome-ignore lint/a11y/useSemanticElements: pages of entries stand between the list and its items, so that a page out of view is skipped whole, and a <ul> holds only <li> */}
+      <div class="word-book__list" role="list">
+        {pages.slice(0, Math.ceil(shown / wordBookPageSize)).map((page, i) => (
+          <EntryPage key={i} entries={page} hasVoice={hasVoice} speak={speak} openArticle={openArticle} />
+        ))}
+      </div>
+      {hasMore && (
+        <button type="button" class="word-book__more" ref={more} onClick={onMore}>
+          Show more
+        </button>
+      )}
+    </div>
+  )
+}
+
+interface EntryPageProps {
+  entries: WordBookEntry[]
+  hasVoice: boolean
+  speak: (word: string) => void
+  openArticle: (word: string) => void
+}
+
+/** One page of entries, drawn again only when its entries or the voice change, not when a page joins. */
+class EntryPage extends Component<EntryPageProps> {
+  shouldComponentUpdate(next: EntryPageProps): boolean {
+    return next.entries !== this.props.entries || next.hasVoice !== this.props.hasVoice
+  }
+
+  render({ entries, hasVoice, speak, openArticle }: EntryPageProps) {
+    return (
+      <div class="word-book__page">
+        {entries.map((entry) => (
           <WordEntry
             key={entry.word}
             entry={entry}
@@ -200,14 +237,9 @@ function EntryList({
             openArticle={openArticle}
           />
         ))}
-      </ul>
-      {hasMore && (
-        <button type="button" class="word-book__more" ref={more} onClick={onMore}>
-          Show more
-        </button>
-      )}
-    </div>
-  )
+      </div>
+    )
+  }
 }
 
 function WordEntry({
@@ -223,7 +255,8 @@ function WordEntry({
 }) {
   const known = entry.hint !== undefined || entry.hintH !== undefined
   return (
-    <li class="word-entry">
+    // biome-ignore lint/a11y/useSemanticElements: an item of the list above, inside its page
+    <div class="word-entry" role="listitem">
       <h2 class="word-entry__word" lang="en">
         {entry.word}
       </h2>
@@ -252,6 +285,6 @@ function WordEntry({
           More Details
         </button>
       </div>
-    </li>
+    </div>
   )
 }

@@ -5,27 +5,33 @@ import type { WordBookRow } from './word_book'
 // Read-only queries of the word results, review state and games kept beside the scores. A file
 // from before those tables existed reads as one with no words met and no games recorded.
 
-const wordBookSql = `SELECT w.word AS word, SUM(w.solved <> 0) AS solved, SUM(w.solved = 0) AS failed,
-  MAX(w.resultDate) AS lastDate, r.box AS box
+// One JSON text instead of thousands of row objects: far less to copy from the worker to the page.
+const wordBookSql = `SELECT json_group_array(json_array(word, solved, failed, lastDate, box)) AS entries FROM (
+  SELECT w.word AS word, SUM(w.solved <> 0) AS solved, SUM(w.solved = 0) AS failed,
+    MAX(w.resultDate) AS lastDate, r.box AS box
   FROM wordResults w LEFT JOIN reviewState r ON r.word = w.word
-  GROUP BY w.word ORDER BY lastDate DESC, w.word`
+  GROUP BY w.word)`
 
 async function tablesOf(db: Database): Promise<Set<string>> {
   const rows = await db.selectAll("SELECT name FROM sqlite_master WHERE type = 'table'")
   return new Set(rows.map((row) => String(row.name)))
 }
 
-/** Every word met, newest first. */
+/** Every word met, in no particular order. */
 export async function readWordBook(database: Promise<Database>): Promise<WordBookRow[]> {
   const db = await database
-  if (!(await tablesOf(db)).has('wordResults')) return []
-  const rows = await db.selectAll(wordBookSql)
-  return rows.map((row) => ({
-    word: String(row.word),
-    solved: count(row.solved),
-    failed: count(row.failed),
-    lastDate: String(row.lastDate),
-    box: row.box === null || row.box === undefined ? null : count(row.box),
+  // Asked together, so that both are served in one turn of the store.
+  const [tables, rows] = await Promise.allSettled([tablesOf(db), db.selectAll(wordBookSql)])
+  if (tables.status === 'rejected') throw tables.reason
+  if (!tables.value.has('wordResults')) return []
+  if (rows.status === 'rejected') throw rows.reason
+  const entries = JSON.parse(String(rows.value[0]?.entries ?? '[]')) as unknown[][]
+  return entries.map(([word, solved, failed, lastDate, box]) => ({
+    word: String(word),
+    solved: Number(solved),
+    failed: Number(failed),
+    lastDate: String(lastDate),
+    box: box === null ? null : Number(box),
   }))
 }
 
