@@ -1,7 +1,8 @@
 // The Word Book with 3,000 words met, at 4x CPU throttling in Chromium: the time from tapping
 // "Word Book" to the first frame with its entries, beside the home screen's first render (from
 // navigation to the first frame with its buttons); and the longest frame while scrolling the
-// whole list. The rows are stored through the app's own database worker. Prints figures; never fails.
+// whole list, beside the same scrolling over a static page of the same entries. The rows are stored
+// through the app's own database worker. Prints figures; never fails.
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createServer } from 'vite'
 import { appWorkerUrl, storeRows } from '../e2e/support/score_pool.mjs'
@@ -33,7 +34,7 @@ async function loadSources() {
 }
 
 /** The i-th word of the list: an English word-like text with both hints. */
-const wordText = (i) => `w${i.toString(36).padStart(4, 'a')}`
+const wordText = (i) => `w${i.toString(36).padStart(3, '0')}`
 const wordList = Array.from({ length: wordCount }, (_, i) => ({
   word: wordText(i),
   hint: `The English meaning of word number ${i}, a sentence of some length`,
@@ -84,7 +85,7 @@ async function homeFirstRender(context, url) {
 }
 
 /** Scrolls the whole list with the wheel while counting frame lengths; gives the longest and the long ones. */
-async function scrollFrames(page) {
+async function scrollFrames(page, scroller = '.word-book__scroller') {
   await page.evaluate(() => {
     window.frameGaps = []
     let last = performance.now()
@@ -96,7 +97,7 @@ async function scrollFrames(page) {
     }
     requestAnimationFrame(tick)
   })
-  const list = page.locator('.word-book__scroller')
+  const list = page.locator(scroller)
   const box = await list.boundingBox()
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   for (let step = 0; step < 3000; step++) {
@@ -108,7 +109,7 @@ async function scrollFrames(page) {
     )
     if (atEnd) break
   }
-  const shown = await page.locator('.word-entry').count()
+  const shown = await page.locator('.word-entry, .floor-entry').count()
   const gaps = await page.evaluate(() => {
     window.framing = false
     return window.frameGaps.slice(1)
@@ -119,6 +120,28 @@ async function scrollFrames(page) {
     over2: gaps.filter((g) => g > 2 * (1000 / 60) + 1).length,
     frames: gaps.length,
   }
+}
+
+/** The same scrolling over a static page of the same 3,000 entries: what the machine's frames are without the app. */
+async function floorScroll(context) {
+  const page = await context.newPage()
+  const items = wordList
+    .map(
+      ({ word, hint, hintH }) =>
+        `<li class="floor-entry" style="margin:0 0 12px;padding:12px;background:#2c1e68;border-radius:10px">` +
+        `<h2>${word}</h2><p>${hint}</p><p lang="hi">${hintH}</p><p>Solved 1 · Failed 0 · Box 2 of 5</p>` +
+        '<button>Hear it</button> <button>More Details</button></li>',
+    )
+    .join('')
+  await page.setContent(
+    `<body style="margin:0;background:#4a148c;color:#fff"><div id="floor" style="height:100vh;overflow-y:auto">` +
+      `<ul style="list-style:none;margin:0;padding:0 12px">${items}</ul></div></body>`,
+  )
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const figures = await scrollFrames(page, '#floor')
+  await page.close()
+  return figures
 }
 
 export async function run() {
@@ -175,6 +198,7 @@ export async function run() {
     }
     const entries = await page.locator('.word-entry').count()
     const scrolling = await scrollFrames(page)
+    const floor = await floorScroll(context)
     await context.close()
 
     const home = median(homes)
@@ -194,8 +218,13 @@ export async function run() {
         `${scrolling.over2} of ${scrolling.frames} frames over 2 frames`,
         `${scrolling.shown} entries drawn at the end`,
       ],
+      [
+        'the same scrolling over a static page of them',
+        `${floor.longest.toFixed(1)} ms`,
+        `${floor.over2} of ${floor.frames} frames over 2 frames`,
+      ],
     ])
-    return { home, book, scrolling }
+    return { home, book, scrolling, floor }
   } finally {
     await browser.close()
     await server.close()
