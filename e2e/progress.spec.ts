@@ -2,9 +2,15 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { expect, type Page, test } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { scoreDateText } from '../src/game/score_date'
-import { poolLockName } from '../src/platform/sqlite/protocol'
-import { createScoresTable } from '../src/utilities/score_db'
-import { learningSchemaStatements } from '../tests/support/learning_schema'
+import { pageStoreLockName, poolLockName } from '../src/platform/sqlite/protocol'
+import { createScoresTable, insertScoreSql } from '../src/utilities/score_db'
+import {
+  insertGameSql,
+  insertWordResultSql,
+  learningSchemaStatements,
+  learningSchemaVersion,
+  learningTables,
+} from '../tests/support/learning_schema'
 import { localDate, scoresPath, seedLearning } from './support/learning_pool'
 import { expectNoAxeViolations } from './support/quality'
 import { exportFile, serveFixtures } from './support/score_pool.mjs'
@@ -193,4 +199,83 @@ test('a bad file gets a clear message and changes nothing', async ({ page, conte
     await expect(figure(page, 'Games played')).toHaveText('3')
   }
   expect(Buffer.compare(await exportFile(page, { path: scoresPath, lockName: poolLockName }), before)).toBe(0)
+})
+
+test.describe('on the localStorage store', () => {
+  /** Runs statements on the page's localStorage database as another tab of the app would. */
+  async function onPageStore(page: Page, statements: { sql: string; bind?: (string | number | null)[] }[]) {
+    await page.evaluate(
+      async ({ statements, lockName }) => {
+        const { default: init } = await import(`${location.origin}/__e2e__/sqlite-wasm/index.mjs`)
+        const sqlite3 = await init()
+        await navigator.locks.request(lockName, async () => {
+          const db = new sqlite3.oo1.JsStorageDb('local')
+          for (const { sql, bind } of statements) db.exec({ sql, bind })
+          db.close()
+        })
+      },
+      { statements, lockName: pageStoreLockName },
+    )
+  }
+
+  const seedStatements = () => [
+    ...learningTables.map((sql) => ({ sql })),
+    { sql: `PRAGMA user_version = ${learningSchemaVersion}` },
+    ...scripted.games.map((bind) => ({ sql: insertGameSql, bind })),
+    ...scripted.results.map(([word, solved, wrong, date, practice = 0]) => ({
+      sql: insertWordResultSql,
+      bind: [word, 'one', solved, wrong, 0, date, practice],
+    })),
+    { sql: insertScoreSql, bind: scripted.scores[0] },
+  ]
+
+  test('save and restore round-trip, a bad file changes nothing, and another tab is told and reads the restored file', async ({
+    context,
+    page,
+  }) => {
+    await serveFixtures(context)
+    await context.addInitScript(() => {
+      delete (window as { Worker?: unknown }).Worker
+    })
+    const otherLines: string[] = []
+    await page.goto('./')
+    await openProgress(page)
+    await onPageStore(page, seedStatements())
+    await goHome(page)
+    await openProgress(page)
+    await expect(figure(page, 'Games played')).toHaveText('3')
+    const other = await context.newPage()
+    other.on('console', (message) => otherLines.push(message.text()))
+    await other.goto('./')
+    await openProgress(other)
+    await expect(figure(other, 'Games played')).toHaveText('3')
+
+    const saved = await save(page)
+    expect(saved.bytes.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\u0000')
+    await onPageStore(page, [{ sql: insertGameSql, bind: [localDate(0, 10), 9, 'gameOver'] }])
+    await goHome(page)
+    await openProgress(page)
+    await expect(figure(page, 'Games played')).toHaveText('4')
+
+    await restore(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('twelve') })
+    await expect(
+      page.getByText('it is not a SQLite database. Nothing was changed.', { exact: false }),
+    ).toBeVisible()
+    await expect(figure(page, 'Games played')).toHaveText('4')
+
+    await restore(page, { name: saved.name, mimeType: 'application/vnd.sqlite3', buffer: saved.bytes })
+    await expect(page.getByText('Your progress was restored.')).toBeVisible()
+    await expect(figure(page, 'Games played')).toHaveText('3')
+    await expect(figure(page, 'Best score')).toHaveText('7')
+    await expect
+      .poll(() => otherLines)
+      .toContain('/databases/scores_database.db was replaced in another tab and is open again')
+    await goHome(other)
+    await openProgress(other)
+    await expect(figure(other, 'Games played')).toHaveText('3')
+    // Both tabs go on storing into the restored file.
+    await goHome(page)
+    await page.getByRole('button', { name: 'High Scores' }).click()
+    await expect(page.getByRole('table').getByRole('row')).toHaveCount(2)
+  })
 })
