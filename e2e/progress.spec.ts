@@ -13,7 +13,7 @@ import {
 } from '../tests/support/learning_schema'
 import { localDate, scoresPath, seedLearning } from './support/learning_pool'
 import { expectNoAxeViolations } from './support/quality'
-import { exportFile, serveFixtures } from './support/score_pool.mjs'
+import { appWorkerUrl, exportFile, serveFixtures, storeRows } from './support/score_pool.mjs'
 
 // The game does not record its words and games on this branch yet: the tables are seeded through
 // the app's own database worker, as another tab of the app would store them.
@@ -98,9 +98,28 @@ test('the progress figures after a scripted set of games', async ({ page }) => {
 test('a store from before the word tables shows its best score and no games', async ({ page }) => {
   await page.goto('./')
   await openProgress(page)
-  await expect(figure(page, 'Games played')).toHaveText('0')
   await expect(figure(page, 'Best score')).toHaveText('0')
   await expect(figure(page, 'Solve rate')).toHaveText('–')
+  // Scores stored as today's app stores them, into a file without the word tables.
+  await storeRows(
+    page,
+    await appWorkerUrl(page),
+    {
+      path: scoresPath,
+      options: { version: 1, onCreate: [createScoresTable] },
+      sql: insertScoreSql,
+      lockName: poolLockName,
+    },
+    [
+      ['2025-03-04 17:05:09.123', 6],
+      ['2025-03-05 17:05:09.123', 11],
+    ],
+  )
+  await goHome(page)
+  await openProgress(page)
+  await expect(figure(page, 'Best score')).toHaveText('11')
+  await expect(figure(page, 'Games played')).toHaveText('0')
+  await expect(figure(page, 'Current streak')).toHaveText('0 days')
 })
 
 async function save(page: Page): Promise<{ name: string; bytes: Buffer }> {
