@@ -206,7 +206,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
                     openDatabase: () => openDB(),
                     clock: services.clock,
                   }),
-                downloads: services.downloads ?? { save: () => services.log('No downloads here') },
+                downloads: services.downloads,
               }}
             />
           ),

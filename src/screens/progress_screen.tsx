@@ -20,7 +20,8 @@ export interface ProgressServices {
   readProgress: () => Promise<ProgressData>
   /** Saving and restoring the scores file; without it both buttons are disabled. */
   progressFile?: ProgressFile
-  downloads: Downloads
+  /** Where a saved file goes; without it "Save my progress" is disabled. */
+  downloads?: Downloads
 }
 
 type Loaded = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; figures: ProgressFigures }
@@ -56,7 +57,7 @@ export function ProgressScreen({ services }: { services: ProgressServices }) {
 
   const { progressFile, downloads, log } = services
 
-  const save = async (file: ProgressFile) => {
+  const save = async (file: ProgressFile, downloads: Downloads) => {
     setBusy(true)
     try {
       const { fileName, bytes } = await file.save()
@@ -111,8 +112,8 @@ export function ProgressScreen({ services }: { services: ProgressServices }) {
             <button
               type="button"
               class="raised progress__button"
-              disabled={!progressFile || busy}
-              onClick={progressFile && (() => void save(progressFile))}
+              disabled={!progressFile || !downloads || busy}
+              onClick={progressFile && downloads && (() => void save(progressFile, downloads))}
             >
               Save my progress
             </button>
