@@ -41,17 +41,32 @@ const wordList = Array.from({ length: wordCount }, (_, i) => ({
   hintH: `शब्द संख्या ${i} का अर्थ`,
 }))
 
-/** Measures in the page from a tap on the named button to the frame after `selector` shows. */
+/**
+ * Measures in the page from a tap on the named button to the frame after `selector` shows, and
+ * the length of the animation frame that drew it (0 when it was no long animation frame, under 50 ms).
+ */
 function tapUntil(page, button, selector) {
   return page.evaluate(
     ({ button, selector }) =>
       new Promise((resolve) => {
         const app = document.getElementById('app')
+        const long = []
+        const frames = new PerformanceObserver((list) => long.push(...list.getEntries()))
+        frames.observe({ type: 'long-animation-frame' })
         const start = performance.now()
         const observer = new MutationObserver(() => {
           if (!document.querySelector(selector)) return
           observer.disconnect()
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)))
+          const drawn = performance.now()
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const total = performance.now() - start
+              long.push(...frames.takeRecords())
+              frames.disconnect()
+              const frame = long.find((f) => f.startTime <= drawn && drawn <= f.startTime + f.duration)
+              resolve({ total, frame: frame ? frame.duration : 0 })
+            }),
+          )
         })
         observer.observe(app, { childList: true, subtree: true })
         ;[...document.querySelectorAll('button')].find((b) => b.textContent === button).click()
@@ -202,15 +217,21 @@ export async function run() {
     await context.close()
 
     const home = median(homes)
-    const book = median(opens)
+    const book = median(opens.map((o) => o.total))
+    const frame = median(opens.map((o) => o.frame))
     printFigures(`Word Book with ${wordCount} words met, phone viewport, 4x CPU (median of ${runs})`, [
       ['home screen: navigation to first frame', `${home.toFixed(0)} ms`],
       [
         'Word Book: tap to first frame with entries',
         `${book.toFixed(0)} ms`,
-        `(runs ${opens.map((t) => t.toFixed(0)).join(', ')} ms)`,
+        `(runs ${opens.map((t) => t.total.toFixed(0)).join(', ')} ms)`,
       ],
-      ['ratio', ratio(book, home)],
+      [
+        'Word Book: the frame that drew them',
+        frame > 0 ? `${frame.toFixed(0)} ms` : 'under 50 ms (no long animation frame)',
+        `(runs ${opens.map((t) => (t.frame > 0 ? t.frame.toFixed(0) : '<50')).join(', ')} ms)`,
+      ],
+      ['ratio of the tap to the home screen', ratio(book, home)],
       ['entries drawn at first', String(entries)],
       [
         'scrolling the whole list: longest frame',
@@ -224,7 +245,7 @@ export async function run() {
         `${floor.over2} of ${floor.frames} frames over 2 frames`,
       ],
     ])
-    return { home, book, scrolling, floor }
+    return { home, book, frame, scrolling, floor }
   } finally {
     await browser.close()
     await server.close()
