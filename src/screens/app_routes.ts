@@ -17,7 +17,7 @@ export interface AppRoutes {
   home(): RouteSpec
   game(words: DataWords): RouteSpec
   loading(): RouteSpec
-  /** Every word met, with the meanings of the word list that `words` draws from. */
-  wordBook(words: DataWords): RouteSpec
+  /** Every word met, with its meanings from the loaded word list. */
+  wordBook(): RouteSpec
   progress(): RouteSpec
 }

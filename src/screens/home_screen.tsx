@@ -88,7 +88,7 @@ export class _HomeScreenState {
   }
 
   wordBook(): void {
-    this.services.navigator.push(this.services.routes.wordBook(this.verbantaWords))
+    this.services.navigator.push(this.services.routes.wordBook())
   }
 
   progress(): void {
