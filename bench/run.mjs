@@ -9,6 +9,7 @@ const benchmarks = [
   'key_press',
   'score_store',
   'word_results',
+  'word_book',
   'heap',
   'lighthouse',
 ]

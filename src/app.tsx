@@ -6,6 +6,7 @@ import { type LearningStore, WordResults } from './game/word_results'
 import type { AdClient } from './platform/ads/ad_client'
 import { type Analytics, AnalyticsObserver, createAnalytics } from './platform/analytics/analytics'
 import { type AppUpdates, takeOverWhen } from './platform/app_update/app_update'
+import type { Downloads } from './platform/downloads/downloads'
 import type { Clock, Log, Random } from './platform/log'
 import type { MethodChannel } from './platform/method_channel/method_channel'
 import { bindBrowserHistory } from './platform/navigator/browser_history'
@@ -14,6 +15,7 @@ import { NavigatorView } from './platform/navigator/navigator_view'
 import type { PreferenceStore } from './platform/preferences/preferences'
 import type { ShareSheet } from './platform/share/share_sheet'
 import type { Speech } from './platform/speech/speech'
+import type { DatabaseFiles } from './platform/sqlite/database_files'
 import type { StoreReview } from './platform/store_review/store_review'
 import type { SystemChrome } from './platform/system_chrome/system_chrome'
 import type { UrlLauncher } from './platform/url_launcher/url_launcher'
@@ -22,6 +24,8 @@ import { HomeScreen, type HomeScreenServices, type SetTimer } from './screens/ho
 import { RatingCheck } from './screens/rating_dialog'
 import { settings, storePageUrl } from './settings'
 import { DataWords } from './utilities/data_words'
+import { readProgress, readWordBook } from './utilities/learning_store'
+import { createProgressFile } from './utilities/progress_file'
 import { RatingPrompt } from './utilities/rating_prompt'
 import { manipulateDatabase, openDB, type ScoreDatabase } from './utilities/score_db'
 import type { Score } from './utilities/user_scores'
@@ -43,6 +47,9 @@ export interface AppServices {
   preferences?: PreferenceStore
   /** Speaks a finished word; without it no "Hear it" is offered. */
   speech?: Speech
+  /** Whole copies of the scores file, for the player's own saves; without it none are made. */
+  databaseFiles?: DatabaseFiles
+  downloads?: Downloads
   /** Where browser history is bound; absent in component tests. */
   window?: Window
   /** Told of the app's navigator once it is built, for services that open dialogs of their own. */
@@ -216,6 +223,58 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
         lazyScreen(
           () => import('./screens/loading_screen'),
           ({ LoadingScreen }) => <LoadingScreen services={{ navigator: navigator(), log: services.log }} />,
+          lazyScreenActions(services, navigator),
+        ),
+    }),
+    wordBook: () => ({
+      name: routeNames.wordBook,
+      build: () => {
+        // The words are read from the tap on, while the screen's code loads.
+        const words = readWordBook(openDB())
+        words.catch(() => {})
+        return lazyScreen(
+          () => import('./screens/word_book_screen'),
+          ({ WordBookScreen }) => (
+            <WordBookScreen
+              services={{
+                navigator: navigator(),
+                log: services.log,
+                readWordBook: () => words,
+                // Read when the screen opens, so that words loaded since the home screen count.
+                wordList: () => DataWords._words,
+                speech: services.speech,
+                urlLauncher: services.urlLauncher,
+                encyclopediaHost: settings.encyclopediaHost,
+              }}
+            />
+          ),
+          lazyScreenActions(services, navigator),
+        )
+      },
+    }),
+    progress: () => ({
+      name: routeNames.progress,
+      build: () =>
+        lazyScreen(
+          () => import('./screens/progress_screen'),
+          ({ ProgressScreen }) => (
+            <ProgressScreen
+              services={{
+                navigator: navigator(),
+                log: services.log,
+                clock: services.clock,
+                readProgress: () => readProgress(openDB()),
+                progressFile:
+                  services.databaseFiles &&
+                  createProgressFile({
+                    files: services.databaseFiles,
+                    openDatabase: () => openDB(),
+                    clock: services.clock,
+                  }),
+                downloads: services.downloads,
+              }}
+            />
+          ),
           lazyScreenActions(services, navigator),
         ),
     }),

@@ -5,13 +5,16 @@ import { MyApp } from './app'
 import { registerWordHost } from './host/word_host'
 import { lazyAdClient } from './platform/ads/lazy_ad_client'
 import { registerServiceWorker } from './platform/app_update/app_update'
+import { WebDownloads } from './platform/downloads/downloads'
 import { consoleLog } from './platform/log'
 import { ChannelMessenger, MethodChannel } from './platform/method_channel/method_channel'
 import type { Navigator as AppNavigator } from './platform/navigator/navigator'
 import { WebPreferenceStore } from './platform/preferences/preferences'
 import { WebShareSheet } from './platform/share/share_sheet'
 import { webSpeech } from './platform/speech/speech'
+import { lazyDatabaseFiles } from './platform/sqlite/database_files'
 import { lazySqlite } from './platform/sqlite/lazy_sqlite'
+import type { WebSqlite } from './platform/sqlite/web_sqlite'
 import { WebStoreReview } from './platform/store_review/store_review'
 import { WebSystemChrome } from './platform/system_chrome/system_chrome'
 import { WebUrlLauncher } from './platform/url_launcher/url_launcher'
@@ -22,9 +25,13 @@ import { installScoreStore } from './utilities/score_db'
 function main(): void {
   const log = consoleLog
   // SQLite itself loads only when a screen first opens the store.
-  const sqlite = lazySqlite(() =>
-    import('./platform/sqlite/web_sqlite').then((m) => new m.WebSqlite({ log })),
-  )
+  let webSqlite: Promise<WebSqlite> | undefined
+  const loadSqlite = () => {
+    webSqlite ??= import('./platform/sqlite/web_sqlite').then((m) => new m.WebSqlite({ log }))
+    return webSqlite
+  }
+  const sqlite = lazySqlite(loadSqlite)
+  const databaseFiles = lazyDatabaseFiles(loadSqlite)
   installScoreStore({ sqlite, log })
   const channel = new MethodChannel(settings.wordChannelName, new ChannelMessenger())
   registerWordHost(channel, (url) => fetch(url), document.baseURI, log)
@@ -59,6 +66,8 @@ function main(): void {
         urlLauncher,
         systemChrome: new WebSystemChrome(document, log),
         ads,
+        databaseFiles,
+        downloads: new WebDownloads(document, URL, (run) => setTimeout(run, 60_000)),
         preferences: new WebPreferenceStore(() => window.localStorage),
         speech: webSpeech(window),
         window,

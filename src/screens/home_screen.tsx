@@ -175,6 +175,14 @@ export class _HomeScreenState {
     this.services.navigator.push(this.services.routes.loading())
   }
 
+  wordBook(): void {
+    this.services.navigator.push(this.services.routes.wordBook())
+  }
+
+  progress(): void {
+    this.services.navigator.push(this.services.routes.progress())
+  }
+
   review(): void {
     const { storeReview, log } = this.services
     storeReview
@@ -240,6 +248,8 @@ export function HomeScreen({
         )}
         <ActionButton label="High Scores" onPress={() => state.highScores()} />
         <LevelSelect level={state.level} onChoose={(level) => state.chooseLevel(level)} />
+        <ActionButton label="Word Book" onPress={() => state.wordBook()} />
+        <ActionButton label="Progress" onPress={() => state.progress()} />
         <div class="home__round-buttons">
           <IconButton
             class="round"

@@ -8,6 +8,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm'
+import { isFileCall, serveFileCall } from './pool_files'
 import { poolLockName, poolVfsName, type WorkerReply, type WorkerRequest } from './protocol'
 import type { OpenOptions } from './sqlite'
 import { prepareSchema, runStatement, selectRows } from './sqlite_core'
@@ -34,6 +35,7 @@ const log = (...parts: unknown[]) => post({ kind: 'log', line: parts.map(String)
 }
 
 let sqlite: Promise<Sqlite3Static> | undefined
+let loaded: Sqlite3Static | undefined
 let pool: SAHPoolUtil | undefined
 let missing: Promise<string | undefined> | undefined
 /** Paths opened by the page, whose schema has been prepared. */
@@ -104,6 +106,7 @@ async function attach(): Promise<SAHPoolUtil> {
     throw error
   })
   const sqlite3 = await sqlite
+  loaded = sqlite3
   if (pool) return pool.unpauseVfs()
   pool = await sqlite3.installOpfsSAHPoolVfs({
     // By default a failed start deletes the pool's files, and with them every score.
@@ -115,6 +118,10 @@ async function attach(): Promise<SAHPoolUtil> {
 }
 
 function serve(request: WorkerRequest, active: SAHPoolUtil, databases: Map<string, Oo1Database>): void {
+  if (isFileCall(request)) {
+    post(serveFileCall(request, { sqlite3: loaded!, pool: active, databases, opened }))
+    return
+  }
   try {
     const db = databases.get(request.path) ?? new active.OpfsSAHPoolDb(request.path)
     databases.set(request.path, db)
