@@ -1,5 +1,6 @@
 import { Component, type VNode } from 'preact'
 import { LazyScreen } from './components/lazy_screen'
+import { replayScoreJournal, type ScoreJournal, type TabPresence } from './game/score_journal'
 import type { AdClient } from './platform/ads/ad_client'
 import { type Analytics, AnalyticsObserver, createAnalytics } from './platform/analytics/analytics'
 import type { Clock, Log, Random } from './platform/log'
@@ -9,6 +10,7 @@ import { Navigator } from './platform/navigator/navigator'
 import { NavigatorView } from './platform/navigator/navigator_view'
 import type { PreferenceStore } from './platform/preferences/preferences'
 import type { ShareSheet } from './platform/share/share_sheet'
+import type { StoragePersistence } from './platform/storage_persistence/storage_persistence'
 import type { StoreReview } from './platform/store_review/store_review'
 import type { SystemChrome } from './platform/system_chrome/system_chrome'
 import type { UrlLauncher } from './platform/url_launcher/url_launcher'
@@ -18,7 +20,8 @@ import { RatingCheck } from './screens/rating_dialog'
 import { settings, storePageUrl } from './settings'
 import { DataWords } from './utilities/data_words'
 import { RatingPrompt } from './utilities/rating_prompt'
-import { manipulateDatabase, openDB, type ScoreDatabase } from './utilities/score_db'
+import { insertScoreOnce, manipulateDatabase, openDB, type ScoreDatabase } from './utilities/score_db'
+import type { Score } from './utilities/user_scores'
 
 /** Every device service the app uses, built by main (or by a test) and handed down. */
 export interface AppServices {
@@ -38,6 +41,11 @@ export interface AppServices {
   window?: Window
   /** Told of the app's navigator once it is built, for services that open dialogs of their own. */
   onNavigator?: (navigator: Navigator) => void
+  /** Finished games' scores until their rows are stored; a home screen stores those of closed tabs. */
+  scoreJournal: ScoreJournal
+  tabPresence: TabPresence
+  /** Asked after a score is stored; absent where the device keeps its storage anyway. */
+  storagePersistence?: StoragePersistence
 }
 
 let analyticsClient: Analytics | undefined
@@ -109,10 +117,24 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       storeUrl: storePageUrl(),
       log: services.log,
     })
+  const replayJournal = () =>
+    replayScoreJournal({
+      journal: services.scoreJournal,
+      presence: services.tabPresence,
+      store: { openDB: () => openDB(), insertScoreOnce },
+      log: services.log,
+    }).catch((error: unknown) => services.log(`Score journal not replayed: ${error}`))
+  const storeScore = (score: Score, database: Promise<ScoreDatabase>) =>
+    manipulateDatabase(score, database).then(() => {
+      services.storagePersistence?.askOnce()
+    })
   const routes: AppRoutes = {
     home: () => ({
       name: routeNames.home,
-      build: () => <HomeScreen verbantaWords={newWords()} services={homeServices()} />,
+      build: () => {
+        void replayJournal()
+        return <HomeScreen verbantaWords={newWords()} services={homeServices()} />
+      },
     }),
     game: (words) => ({
       name: routeNames.game,
@@ -127,11 +149,8 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
                 routes,
                 ads: services.ads,
                 urlLauncher: services.urlLauncher,
-                scoreStore: {
-                  openDB: () => openDB(),
-                  manipulateDatabase: (score, database: Promise<ScoreDatabase>) =>
-                    manipulateDatabase(score, database),
-                },
+                scoreStore: { openDB: () => openDB(), manipulateDatabase: storeScore },
+                scoreJournal: services.scoreJournal,
                 random: services.random,
                 clock: services.clock,
                 log: services.log,

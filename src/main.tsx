@@ -8,8 +8,11 @@ import { consoleLog } from './platform/log'
 import { ChannelMessenger, MethodChannel } from './platform/method_channel/method_channel'
 import type { Navigator as AppNavigator } from './platform/navigator/navigator'
 import { WebPreferenceStore } from './platform/preferences/preferences'
+import { LocalScoreJournal } from './platform/score_journal/local_score_journal'
+import { newTabId, WebTabPresence } from './platform/score_journal/tab_presence'
 import { WebShareSheet } from './platform/share/share_sheet'
 import { lazySqlite } from './platform/sqlite/lazy_sqlite'
+import { WebStoragePersistence } from './platform/storage_persistence/storage_persistence'
 import { WebStoreReview } from './platform/store_review/store_review'
 import { WebSystemChrome } from './platform/system_chrome/system_chrome'
 import { WebUrlLauncher } from './platform/url_launcher/url_launcher'
@@ -24,6 +27,9 @@ function main(): void {
     import('./platform/sqlite/web_sqlite').then((m) => new m.WebSqlite({ log })),
   )
   installScoreStore({ sqlite, log })
+  const tab = newTabId()
+  const tabPresence = new WebTabPresence(navigator.locks, tab)
+  const scoreJournal = new LocalScoreJournal(() => window.localStorage, tab, log)
   const channel = new MethodChannel(settings.wordChannelName, new ChannelMessenger())
   registerWordHost(channel, (url) => fetch(url), document.baseURI, log)
   const urlLauncher = new WebUrlLauncher((url, target, features) => window.open(url, target, features))
@@ -58,6 +64,9 @@ function main(): void {
         onNavigator: (built) => {
           appNavigator = built
         },
+        scoreJournal,
+        tabPresence,
+        storagePersistence: new WebStoragePersistence(navigator.storage, () => window.localStorage, log),
       }}
     />,
     root,

@@ -11,6 +11,7 @@ import {
   hintLanguageMenu,
   maxWrongGuesses,
 } from '../game/game_screen_state'
+import type { ScoreJournal } from '../game/score_journal'
 import type { ScoreStore } from '../game/score_store'
 import { spokenProgress } from '../game/spoken_progress'
 import type { AdClient } from '../platform/ads/ad_client'
@@ -29,6 +30,7 @@ export interface GameScreenServices {
   ads: AdClient
   urlLauncher: UrlLauncher
   scoreStore: ScoreStore<unknown>
+  scoreJournal: ScoreJournal
   random: Random
   clock: Clock
   log: Log

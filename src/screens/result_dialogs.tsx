@@ -1,6 +1,7 @@
 import { mdiArrowRightThick, mdiHome, mdiReplay } from '@mdi/js'
 import { AlertDialog } from '../components/alert_dialog'
 import { Icon } from '../components/icon'
+import { LiveStatus } from '../components/live_status'
 import type { ResultAction, ResultDialog, ResultDialogs } from '../game/game_screen_state'
 import type { Navigator } from '../platform/navigator/navigator'
 
@@ -32,18 +33,22 @@ export function navigatorResultDialogs(navigator: Navigator): ResultDialogs {
   return {
     show(dialog: ResultDialog) {
       return navigator.showDialog({
-        build: () => (
+        build: (handle) => (
           <AlertDialog
             picture={dialog.picture}
             style={dialog.style}
             title={dialog.title}
             description={dialog.description}
-            onBack={() => navigator.back()}
+            // A back action racing one of the dialog's own actions, which closed it already, does nothing.
+            onBack={() => {
+              if (handle.isOpen) navigator.back()
+            }}
             actions={dialog.actions.map((action) => <ActionIconButton key={action.kind} action={action} />)}
           >
             <button type="button" class="raised alert-dialog__more" onClick={dialog.moreDetails}>
               More Details
             </button>
+            {dialog.status && <LiveStatus status={dialog.status} />}
           </AlertDialog>
         ),
       })

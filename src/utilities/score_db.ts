@@ -7,6 +7,13 @@ export const scoreSchemaVersion = 1
 export const createScoresTable =
   'CREATE TABLE scores(id INTEGER PRIMARY KEY AUTOINCREMENT, scoreDate TEXT, userScore INTEGER)'
 export const insertScoreSql = 'INSERT OR IGNORE INTO scores (scoreDate, userScore) VALUES (?, ?)'
+/**
+ * The insert of a finished game: one statement, so the check and the insert run in one step of
+ * the database, and no second row with the same date and score is ever added.
+ */
+export const insertScoreOnceSql =
+  'INSERT OR IGNORE INTO scores (scoreDate, userScore) SELECT ?1, ?2 WHERE NOT EXISTS ' +
+  '(SELECT 1 FROM scores WHERE scoreDate = ?1 AND userScore = ?2)'
 export const selectScoresSql = 'SELECT * FROM scores'
 
 /** An open score database: the one shared connection to the scores file. */
@@ -46,6 +53,13 @@ export async function insertScore(score: Score, database: Promise<ScoreDatabase>
   await db.execute(insertScoreSql, [row.scoreDate, row.userScore])
 }
 
+/** Adds the row unless one with the same date and score is there: a replayed score is kept once. */
+export async function insertScoreOnce(score: Score, database: Promise<ScoreDatabase>): Promise<void> {
+  const db = await database
+  const row = score.toMap()
+  await db.execute(insertScoreOnceSql, [row.scoreDate, row.userScore])
+}
+
 /** Every stored score, in the order the rows are read; unsorted. */
 export async function scores(database: Promise<ScoreDatabase>): Promise<Score[]> {
   const db = await database
@@ -60,13 +74,16 @@ export async function scores(database: Promise<ScoreDatabase>): Promise<Score[]>
   )
 }
 
-/** Stores a finished game's score, then writes the whole stored list to the debug log. */
+/**
+ * Stores a finished game's score, then writes the whole stored list to the debug log. The score
+ * may be in the journal too, and be replayed: it is inserted only where it is not stored yet.
+ */
 export async function manipulateDatabase(
   score: Score,
   database: Promise<ScoreDatabase>,
   log: Log = installedStore().log,
 ): Promise<void> {
-  await insertScore(score, database)
+  await insertScoreOnce(score, database)
   const list = await scores(database)
   log(`[${list.join(', ')}]`)
 }
