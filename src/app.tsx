@@ -117,6 +117,8 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       storeUrl: storePageUrl(),
       log: services.log,
     })
+  // The high scores wait for the replay that the last home screen started, so they list its scores.
+  let replaying: Promise<unknown> = Promise.resolve()
   const replayJournal = () =>
     replayScoreJournal({
       journal: services.scoreJournal,
@@ -132,7 +134,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     home: () => ({
       name: routeNames.home,
       build: () => {
-        void replayJournal()
+        replaying = replayJournal()
         return <HomeScreen verbantaWords={newWords()} services={homeServices()} />
       },
     }),
@@ -166,7 +168,11 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       build: () =>
         lazyScreen(
           () => import('./screens/loading_screen'),
-          ({ LoadingScreen }) => <LoadingScreen services={{ navigator: navigator(), log: services.log }} />,
+          ({ LoadingScreen }) => (
+            <LoadingScreen
+              services={{ navigator: navigator(), log: services.log, before: () => replaying }}
+            />
+          ),
           services.log,
         ),
     }),

@@ -12,6 +12,8 @@ export interface LoadingScreenServices {
   log: Log
   /** The store to read; the installed one when absent. */
   store?: ScoreStoreServices
+  /** Settles when scores that wait to be stored are in; the list is read after it. */
+  before?: () => Promise<unknown>
 }
 
 /** Reads the stored scores, then puts the score screen in place of the loading screen's page. */
@@ -27,9 +29,10 @@ export class _LoadingScreenState {
   }
 
   async queryScores(): Promise<void> {
-    const { navigator, log, store } = this.services
+    const { navigator, log, store, before } = this.services
     let next: VNode
     try {
+      await before?.()
       const database = openDB(store)
       const query = await scores(database)
       next = <ScoreScreen query={query} navigator={navigator} log={log} />
