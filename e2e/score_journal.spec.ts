@@ -36,12 +36,45 @@ test('a game that ends with a score of 1 stores it: the table lists it and the j
   page,
   context,
 }) => {
-  await playToGameOverWithScore1(page, context)
+  const game = await playToGameOverWithScore1(page, context)
   const over = page.getByRole('dialog', { name: 'Game Over!' })
   await expect(over).toContainText('Your score is 1')
+  await expect(over.getByRole('status')).toHaveText('')
   await over.getByRole('button', { name: 'Home' }).click()
   expect(await storedScores(page)).toEqual(['1'])
   await expect.poll(() => journalKeys(page)).toEqual([])
+  // After the first stored score the browser is asked, once, to keep the storage.
+  const asked = () => game.lines.filter((l) => /^Persistent storage: (granted|denied)$/.test(l))
+  await expect.poll(asked).toHaveLength(1)
+})
+
+test('a score that cannot be stored, with the storage full, is announced and stored at the next start', async ({
+  page,
+  context,
+}) => {
+  const game = await startGame(page, context)
+  const cdp = await context.newCDPSession(page)
+  const origin = new URL(page.url()).origin
+  // The game screen has opened the database; from now on the origin has no room at all.
+  const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0)
+  await expect.poll(usage).toBeGreaterThan(0)
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 })
+  await solveByTaps(game)
+  await next(game)
+  for (let i = 0; i < 5; i += 1) {
+    await failByTaps(game)
+    await next(game)
+  }
+  await failByTaps(game)
+  const over = page.getByRole('dialog', { name: 'Game Over!' })
+  await expect(over.getByRole('status')).toHaveText(
+    'Your score could not be saved yet. It will be saved next time.',
+  )
+  expect(await journalKeys(page)).toHaveLength(1)
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin })
+  await page.reload()
+  expect(await storedScores(page)).toEqual(['1'])
+  expect(await journalKeys(page)).toEqual([])
 })
 
 test('closing the tab as the game-over dialog appears keeps the score, every time', async ({ context }) => {
