@@ -46,6 +46,8 @@ export interface AppServices {
   tabPresence: TabPresence
   /** Asked after a score is stored; absent where the device keeps its storage anyway. */
   storagePersistence?: StoragePersistence
+  /** Whether another tab has the score store, which this one then waits for. */
+  storeHeldElsewhere?: () => Promise<boolean>
 }
 
 let analyticsClient: Analytics | undefined
@@ -170,7 +172,12 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
           () => import('./screens/loading_screen'),
           ({ LoadingScreen }) => (
             <LoadingScreen
-              services={{ navigator: navigator(), log: services.log, before: () => replaying }}
+              services={{
+                navigator: navigator(),
+                log: services.log,
+                before: () => replaying,
+                storeHeldElsewhere: services.storeHeldElsewhere,
+              }}
             />
           ),
           services.log,

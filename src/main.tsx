@@ -12,6 +12,7 @@ import { LocalScoreJournal } from './platform/score_journal/local_score_journal'
 import { newTabId, WebTabPresence } from './platform/score_journal/tab_presence'
 import { WebShareSheet } from './platform/share/share_sheet'
 import { lazySqlite } from './platform/sqlite/lazy_sqlite'
+import { storeHeldElsewhere } from './platform/sqlite/store_lock'
 import { WebStoragePersistence } from './platform/storage_persistence/storage_persistence'
 import { WebStoreReview } from './platform/store_review/store_review'
 import { WebSystemChrome } from './platform/system_chrome/system_chrome'
@@ -67,6 +68,7 @@ function main(): void {
         scoreJournal,
         tabPresence,
         storagePersistence: new WebStoragePersistence(navigator.storage, () => window.localStorage, log),
+        storeHeldElsewhere: () => storeHeldElsewhere(navigator.locks),
       }}
     />,
     root,
