@@ -4,7 +4,8 @@ import { DoubleBounceSpinner } from '../components/spinner'
 import { useRedraw } from '../components/use_redraw'
 import type { Log } from '../platform/log'
 import type { Navigator, PageRoute } from '../platform/navigator/navigator'
-import { openDB, type ScoreStoreServices, scores } from '../utilities/score_db'
+import { openDB, type ScoreStoreServices, scores, takeDamagedCopies } from '../utilities/score_db'
+import { DamagedScoresNotice } from './damaged_scores_notice'
 import { ScoreScreen, ScoresUnavailableScreen } from './score_screen'
 import './loading_screen.css'
 
@@ -61,7 +62,12 @@ export class _LoadingScreenState {
       await before?.()
       const database = openDB(store)
       const query = await scores(database)
-      next = <ScoreScreen query={query} navigator={navigator} log={log} />
+      const damaged = takeDamagedCopies(store)
+      next = (
+        <ScoreScreen query={query} navigator={navigator} log={log}>
+          {damaged.length > 0 && <DamagedScoresNotice copies={damaged} log={log} />}
+        </ScoreScreen>
+      )
     } catch (error) {
       log(`High scores could not be read: ${error instanceof Error ? error.message : String(error)}`)
       next = <ScoresUnavailableScreen navigator={navigator} />

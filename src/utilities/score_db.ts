@@ -1,5 +1,13 @@
 import type { Log } from '../platform/log'
-import { type Database, joinPath, type SqlitePlatform, type SqlValue } from '../platform/sqlite/sqlite'
+import {
+  type DamagedCopy,
+  DamagedDatabaseError,
+  type Database,
+  joinPath,
+  type OpenOptions,
+  type SqlitePlatform,
+  type SqlValue,
+} from '../platform/sqlite/sqlite'
 import { Score } from './user_scores'
 
 export const scoreDatabaseName = 'scores_database.db'
@@ -23,6 +31,8 @@ export type ScoreDatabase = Database
 export interface ScoreStoreServices {
   sqlite: SqlitePlatform
   log: Log
+  /** Copies of damaged score files made since the player was last told. */
+  damagedCopies?: DamagedCopy[]
 }
 
 let installed: ScoreStoreServices | undefined
@@ -37,13 +47,30 @@ function installedStore(): ScoreStoreServices {
   return installed
 }
 
-/** Opens the scores file, creating its table on first use; later opens share the connection. */
+/**
+ * Opens the scores file, creating its table on first use; later opens share the connection. A file
+ * whose content SQLite cannot read as a database is copied aside and made anew, so that new scores
+ * are kept; busy, locked or failing storage is never taken for damage.
+ */
 export async function openDB(store: ScoreStoreServices = installedStore()): Promise<ScoreDatabase> {
   const directory = await store.sqlite.getDatabasesPath()
-  return store.sqlite.openDatabase(joinPath(directory, scoreDatabaseName), {
-    version: scoreSchemaVersion,
-    onCreate: [createScoresTable],
-  })
+  const path = joinPath(directory, scoreDatabaseName)
+  const options: OpenOptions = { version: scoreSchemaVersion, onCreate: [createScoresTable] }
+  try {
+    return await store.sqlite.openDatabase(path, options)
+  } catch (error) {
+    if (!(error instanceof DamagedDatabaseError) || !store.sqlite.recoverDamaged) throw error
+    store.log(`The scores file cannot be read (${error.message}); it is kept aside and made anew`)
+    const copy = await store.sqlite.recoverDamaged(path, options)
+    store.damagedCopies ??= []
+    store.damagedCopies.push(copy)
+    return store.sqlite.openDatabase(path, options)
+  }
+}
+
+/** The damaged copies the player has not been told of; each is handed out once. */
+export function takeDamagedCopies(store: ScoreStoreServices = installedStore()): DamagedCopy[] {
+  return store.damagedCopies?.splice(0) ?? []
 }
 
 /** Adds one row; the record's id is left to SQLite. */
