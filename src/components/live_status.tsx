@@ -8,8 +8,8 @@ export function LiveStatus({ status }: { status: DialogStatus }) {
   const redraw = useRedraw()
   useEffect(() => status.onChange(redraw), [status])
   return (
-    <p class="live-status" role="status">
+    <div class="live-status" role="status">
       {status.text()}
-    </p>
+    </div>
   )
 }
