@@ -1,16 +1,39 @@
 import preact from '@preact/preset-vite'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { contentSecurityPolicy } from './src/platform/content_security_policy.ts'
+import { metaContentSecurityPolicy, securityHeaders } from './src/platform/content_security_policy.ts'
 import { deepSitePathPattern, isDeepPath } from './src/platform/deep_path.ts'
+import { headersFile, redirectsFile } from './src/platform/host_rules.ts'
 import { settings } from './src/settings.ts'
 
 const port = Number(process.env.PORT ?? 4173)
 
-const securityHeaders = {
-  'Content-Security-Policy': contentSecurityPolicy(settings.firebase),
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'strict-origin-when-cross-origin',
+/**
+ * The built page carries its policy itself, as the first element of its head, so that it holds on
+ * any static host; the files for hosts that read them carry the full headers.
+ */
+function servedPolicy(): Plugin {
+  return {
+    name: 'verbanta-served-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: metaContentSecurityPolicy(settings.firebase),
+          },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(settings.firebase) })
+      this.emitFile({ type: 'asset', fileName: '_redirects', source: redirectsFile() })
+    },
+  }
 }
 
 /** The preview serves the app at the site root; a deep path there would draw a blank page. */
@@ -51,6 +74,7 @@ export default defineConfig({
   plugins: [
     preact(),
     redirectDeepPaths(),
+    servedPolicy(),
     VitePWA({
       // A new version waits; the app lets it take over while the home screen shows and no game runs.
       registerType: 'prompt',
@@ -93,5 +117,5 @@ export default defineConfig({
   worker: { format: 'es' },
   build: { target: 'es2022', assetsInlineLimit: 0 },
   server: { port, strictPort: true },
-  preview: { port, strictPort: true, host: 'localhost', headers: securityHeaders },
+  preview: { port, strictPort: true, host: 'localhost', headers: securityHeaders(settings.firebase) },
 })

@@ -2,6 +2,7 @@ import { Component, type VNode } from 'preact'
 import { LazyScreen, type LazyScreenActions } from './components/lazy_screen'
 import { PracticeDue } from './game/practice_due'
 import { scoreDateText } from './game/score_date'
+import { replayScoreJournal, type ScoreJournal, type TabPresence } from './game/score_journal'
 import { type LearningStore, WordResults } from './game/word_results'
 import type { AdClient } from './platform/ads/ad_client'
 import { type Analytics, AnalyticsObserver, createAnalytics } from './platform/analytics/analytics'
@@ -16,6 +17,7 @@ import type { PreferenceStore } from './platform/preferences/preferences'
 import type { ShareSheet } from './platform/share/share_sheet'
 import type { Speech } from './platform/speech/speech'
 import type { DatabaseFiles } from './platform/sqlite/database_files'
+import type { StoragePersistence } from './platform/storage_persistence/storage_persistence'
 import type { StoreReview } from './platform/store_review/store_review'
 import type { SystemChrome } from './platform/system_chrome/system_chrome'
 import type { UrlLauncher } from './platform/url_launcher/url_launcher'
@@ -27,7 +29,7 @@ import { DataWords } from './utilities/data_words'
 import { readProgress, readWordBook } from './utilities/learning_store'
 import { createProgressFile } from './utilities/progress_file'
 import { RatingPrompt } from './utilities/rating_prompt'
-import { manipulateDatabase, openDB, type ScoreDatabase } from './utilities/score_db'
+import { insertScoreOnce, manipulateDatabase, openDB, type ScoreDatabase } from './utilities/score_db'
 import type { Score } from './utilities/user_scores'
 import { dueSummary, dueWords, recordGame, recordWordResult } from './utilities/word_results_db'
 
@@ -59,6 +61,13 @@ export interface AppServices {
   isOnline?: () => boolean
   /** A new version of the app that waits to take over; absent where there is none. */
   updates?: AppUpdates
+  /** Finished games' scores until their rows are stored; a home screen stores those of closed tabs. */
+  scoreJournal: ScoreJournal
+  tabPresence: TabPresence
+  /** Asked after a score is stored; absent where the device keeps its storage anyway. */
+  storagePersistence?: StoragePersistence
+  /** Whether another tab has the score store, which this one then waits for. */
+  storeHeldElsewhere?: () => Promise<boolean>
 }
 
 let analyticsClient: Analytics | undefined
@@ -140,11 +149,8 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     routes,
     ads: services.ads,
     urlLauncher: services.urlLauncher,
-    scoreStore: {
-      openDB: () => openDB(),
-      manipulateDatabase: (score: Score, database: Promise<ScoreDatabase>) =>
-        manipulateDatabase(score, database),
-    },
+    scoreStore: { openDB: () => openDB(), manipulateDatabase: storeScore },
+    scoreJournal: services.scoreJournal,
     random: services.random,
     clock: services.clock,
     log: services.log,
@@ -180,10 +186,26 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       storeUrl: storePageUrl(),
       log: services.log,
     })
+  // The high scores wait for the replay that the last home screen started, so they list its scores.
+  let replaying: Promise<unknown> = Promise.resolve()
+  const replayJournal = () =>
+    replayScoreJournal({
+      journal: services.scoreJournal,
+      presence: services.tabPresence,
+      store: { openDB: () => openDB(), insertScoreOnce },
+      log: services.log,
+    }).catch((error: unknown) => services.log(`Score journal not replayed: ${error}`))
+  const storeScore = (score: Score, database: Promise<ScoreDatabase>) =>
+    manipulateDatabase(score, database).then(() => {
+      services.storagePersistence?.askOnce()
+    })
   const routes: AppRoutes = {
     home: () => ({
       name: routeNames.home,
-      build: () => <HomeScreen verbantaWords={newWords()} services={homeServices()} />,
+      build: () => {
+        replaying = replayJournal()
+        return <HomeScreen verbantaWords={newWords()} services={homeServices()} />
+      },
     }),
     game: (words) => ({
       name: routeNames.game,
@@ -222,7 +244,16 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       build: () =>
         lazyScreen(
           () => import('./screens/loading_screen'),
-          ({ LoadingScreen }) => <LoadingScreen services={{ navigator: navigator(), log: services.log }} />,
+          ({ LoadingScreen }) => (
+            <LoadingScreen
+              services={{
+                navigator: navigator(),
+                log: services.log,
+                before: () => replaying,
+                storeHeldElsewhere: services.storeHeldElsewhere,
+              }}
+            />
+          ),
           lazyScreenActions(services, navigator),
         ),
     }),

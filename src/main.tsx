@@ -10,11 +10,15 @@ import { consoleLog } from './platform/log'
 import { ChannelMessenger, MethodChannel } from './platform/method_channel/method_channel'
 import type { Navigator as AppNavigator } from './platform/navigator/navigator'
 import { WebPreferenceStore } from './platform/preferences/preferences'
+import { LocalScoreJournal } from './platform/score_journal/local_score_journal'
+import { newTabId, WebTabPresence } from './platform/score_journal/tab_presence'
 import { WebShareSheet } from './platform/share/share_sheet'
 import { webSpeech } from './platform/speech/speech'
 import { lazyDatabaseFiles } from './platform/sqlite/database_files'
 import { lazySqlite } from './platform/sqlite/lazy_sqlite'
+import { storeHeldElsewhere } from './platform/sqlite/store_lock'
 import type { WebSqlite } from './platform/sqlite/web_sqlite'
+import { WebStoragePersistence } from './platform/storage_persistence/storage_persistence'
 import { WebStoreReview } from './platform/store_review/store_review'
 import { WebSystemChrome } from './platform/system_chrome/system_chrome'
 import { WebUrlLauncher } from './platform/url_launcher/url_launcher'
@@ -33,6 +37,9 @@ function main(): void {
   const sqlite = lazySqlite(loadSqlite)
   const databaseFiles = lazyDatabaseFiles(loadSqlite)
   installScoreStore({ sqlite, log })
+  const tab = newTabId()
+  const tabPresence = new WebTabPresence(navigator.locks, tab)
+  const scoreJournal = new LocalScoreJournal(() => window.localStorage, tab, log)
   const channel = new MethodChannel(settings.wordChannelName, new ChannelMessenger())
   registerWordHost(channel, (url) => fetch(url), document.baseURI, log)
   const urlLauncher = new WebUrlLauncher((url, target, features) => window.open(url, target, features))
@@ -77,6 +84,10 @@ function main(): void {
         reloadApp: () => window.location.replace(appRoot),
         isOnline: () => navigator.onLine,
         updates,
+        scoreJournal,
+        tabPresence,
+        storagePersistence: new WebStoragePersistence(navigator.storage, () => window.localStorage, log),
+        storeHeldElsewhere: () => storeHeldElsewhere(navigator.locks),
       }}
     />,
     root,

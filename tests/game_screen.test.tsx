@@ -6,6 +6,7 @@ import { NavigatorView } from '../src/platform/navigator/navigator_view'
 import { GameScreen } from '../src/screens/game_screen'
 import { DataWords } from '../src/utilities/data_words'
 import {
+  MemoryJournal,
   RecordingAds,
   RecordingLauncher,
   RecordingStore,
@@ -38,6 +39,7 @@ function openGame(...words: string[]) {
           ads,
           urlLauncher: new RecordingLauncher(),
           scoreStore: new RecordingStore(),
+          scoreJournal: new MemoryJournal(),
           random: () => 0,
           clock: () => new Date(2024, 0, 1),
           log: (line) => lines.push(line),

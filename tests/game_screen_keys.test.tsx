@@ -9,6 +9,7 @@ import { GameScreen } from '../src/screens/game_screen'
 import { DataWords } from '../src/utilities/data_words'
 import {
   draws,
+  MemoryJournal,
   RecordingAds,
   RecordingLauncher,
   RecordingStore,
@@ -43,6 +44,7 @@ function openGameDrawing(draw: Random, ...words: string[]) {
           ads: new RecordingAds(),
           urlLauncher: new RecordingLauncher(),
           scoreStore: new RecordingStore(),
+          scoreJournal: new MemoryJournal(),
           random: () => 0,
           clock: () => new Date(2024, 0, 1),
           log: () => {},

@@ -19,6 +19,7 @@ import {
   type WordSupply,
 } from '../game/game_screen_state'
 import { howToPlayDue } from '../game/how_to_play'
+import type { ScoreJournal } from '../game/score_journal'
 import type { ScoreStore } from '../game/score_store'
 import { type PlayedLetter, spokenProgress } from '../game/spoken_progress'
 import { isWordReader, startWhenWordsRead, type WordReader } from '../game/word_wait'
@@ -40,6 +41,7 @@ export interface GameScreenServices {
   ads: AdClient
   urlLauncher: UrlLauncher
   scoreStore: ScoreStore<unknown>
+  scoreJournal: ScoreJournal
   random: Random
   clock: Clock
   log: Log

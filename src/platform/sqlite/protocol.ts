@@ -26,9 +26,13 @@ export type FileCall =
   | { op: 'exportFile'; path: string }
   | { op: 'importFile'; path: string; bytes: Uint8Array; expected: BackupExpectation }
   | { op: 'reopen'; path: string }
+/** Copies of damaged database files are kept in OPFS, outside the pool, under names with this prefix. */
+export const damagedCopyPrefix = 'damaged-'
 
 export type WorkerCall =
   | { op: 'open'; path: string; options: OpenOptions }
+  /** Copies a damaged file out of the pool, then makes it anew with its schema. */
+  | { op: 'recoverDamaged'; path: string; options: OpenOptions }
   | { op: 'execute'; path: string; sql: string; values: readonly SqlValue[] }
   | { op: 'select'; path: string; sql: string; values: readonly SqlValue[] }
   | FileCall
@@ -37,9 +41,17 @@ export type WorkerRequest = WorkerCall & { id: number }
 
 export type WorkerReply =
   | { kind: 'log'; line: string }
-  | { kind: 'done'; id: number; rows?: SqlRow[]; store?: string; bytes?: Uint8Array }
+  | { kind: 'done'; id: number; rows?: SqlRow[]; store?: string; bytes?: Uint8Array; copy?: string }
   /**
    * `unavailable`: this browser gives the worker no OPFS, so the page keeps the scores itself.
    * `rejected`: a file to restore failed its checks; the message is for the player.
+   * `damaged`: SQLite found the file's content is no database or is corrupt.
    */
-  | { kind: 'failed'; id: number; message: string; unavailable?: boolean; rejected?: boolean }
+  | {
+      kind: 'failed'
+      id: number
+      message: string
+      unavailable?: boolean
+      rejected?: boolean
+      damaged?: boolean
+    }

@@ -9,8 +9,15 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm'
 import { isFileCall, serveFileCall } from './pool_files'
-import { poolLockName, poolVfsName, type WorkerReply, type WorkerRequest } from './protocol'
-import type { OpenOptions } from './sqlite'
+import {
+  damagedCopyPrefix,
+  poolLockName,
+  poolVfsName,
+  type WorkerCall,
+  type WorkerReply,
+  type WorkerRequest,
+} from './protocol'
+import { isDamagedFileError, type OpenOptions } from './sqlite'
 import { prepareSchema, runStatement, selectRows } from './sqlite_core'
 
 /** How long a use keeps the pool after its last request, so that a run of calls shares one turn. */
@@ -79,7 +86,8 @@ async function useStore(): Promise<void> {
     try {
       do {
         for (let request = queue.shift(); request; request = queue.shift()) {
-          serve(request, active, databases)
+          if (request.op === 'recoverDamaged') await recoverDamaged(request, active, databases)
+          else serve(request, active, databases)
         }
       } while (await moreRequests())
     } finally {
@@ -142,7 +150,57 @@ function serve(request: WorkerRequest, active: SAHPoolUtil, databases: Map<strin
         return
     }
   } catch (error) {
-    post({ kind: 'failed', id: request.id, message: describe(error) })
+    post({ kind: 'failed', id: request.id, message: describe(error), damaged: isDamagedFileError(error) })
+  }
+}
+
+/** A worker's OPFS file handle, whose synchronous access the DOM types leave out. */
+interface SyncFileHandle {
+  createSyncAccessHandle(): Promise<{
+    truncate(size: number): void
+    write(bytes: Uint8Array, options: { at: number }): number
+    flush(): void
+    close(): void
+  }>
+}
+
+/**
+ * Copies the damaged file's bytes out of the pool into OPFS beside it, and only then removes the
+ * file and makes it anew, so that nothing of the player's is thrown away.
+ */
+async function recoverDamaged(
+  request: Extract<WorkerCall, { op: 'recoverDamaged' }> & { id: number },
+  active: SAHPoolUtil,
+  databases: Map<string, Oo1Database>,
+): Promise<void> {
+  try {
+    databases.get(request.path)?.close()
+    databases.delete(request.path)
+    opened.delete(request.path)
+    const bytes = active.getFileNames().includes(request.path)
+      ? active.exportFile(request.path)
+      : new Uint8Array()
+    const name = `${damagedCopyPrefix}${Date.now()}-${request.path.split('/').pop()}`
+    const directory = await navigator.storage.getDirectory()
+    const handle = (await directory.getFileHandle(name, { create: true })) as unknown as SyncFileHandle
+    const file = await handle.createSyncAccessHandle()
+    try {
+      file.truncate(0)
+      file.write(bytes, { at: 0 })
+      file.flush()
+    } finally {
+      file.close()
+    }
+    active.unlink(request.path)
+    active.unlink(`${request.path}-journal`)
+    const db = new active.OpfsSAHPoolDb(request.path)
+    databases.set(request.path, db)
+    prepareSchema(db, request.options)
+    opened.set(request.path, request.options)
+    log(`The damaged ${request.path} was copied to ${name} and made anew`)
+    post({ kind: 'done', id: request.id, copy: name })
+  } catch (error) {
+    post({ kind: 'failed', id: request.id, message: `Could not remake ${request.path}: ${describe(error)}` })
   }
 }
 

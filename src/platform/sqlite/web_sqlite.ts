@@ -18,7 +18,10 @@ import {
   type WorkerReply,
 } from './protocol'
 import {
+  type DamagedCopy,
+  DamagedDatabaseError,
   type Database,
+  isDamagedFileError,
   type OpenOptions,
   SharedConnections,
   type SqlitePlatform,
@@ -77,6 +80,16 @@ export class WebSqlite implements SqlitePlatform, DatabaseFiles {
 
   openDatabase(path: string, options: OpenOptions): Promise<Database> {
     return this.connections.open(path, () => this.open(path, options))
+  }
+
+  /** Keeps the damaged file's content (OPFS beside the pool, or IndexedDB for localStorage), then remakes it. */
+  async recoverDamaged(path: string, options: OpenOptions): Promise<DamagedCopy> {
+    if (this.inPage) return (await this.inPage).recoverDamaged(path, options)
+    if (!this.worker) throw new Error(`${path} was never opened`)
+    const { copy } = await this.worker.call({ op: 'recoverDamaged', path, options })
+    if (!copy) throw new Error(`No copy of ${path} was made`)
+    this.options.log(`Damaged ${path} kept as ${copy} and made anew`)
+    return { name: copy, read: () => readOpfsFile(copy) }
   }
 
   private async open(path: string, options: OpenOptions): Promise<Database> {
@@ -155,12 +168,18 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
+async function readOpfsFile(name: string): Promise<Uint8Array> {
+  const directory = await navigator.storage.getDirectory()
+  const file = await (await directory.getFileHandle(name)).getFile()
+  return new Uint8Array(await file.arrayBuffer())
+}
+
 function defaultWorker(): (() => Worker) | undefined {
   if (typeof Worker === 'undefined') return undefined
   return () => new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
 }
 
-type WorkerAnswer = { rows?: SqlRow[]; store?: string; bytes?: Uint8Array }
+type WorkerAnswer = { rows?: SqlRow[]; store?: string; bytes?: Uint8Array; copy?: string }
 
 /** The page's side of the worker: one pending promise per request, answered in any order. */
 class WorkerClient {
@@ -213,7 +232,9 @@ class WorkerClient {
     this.pending.delete(reply.id)
     if (reply.kind === 'done') waiting.resolve(reply)
     else if (reply.unavailable) waiting.reject(new StoreUnavailable(reply.message))
-    else waiting.reject(reply.rejected ? new BackupRejected(reply.message) : new Error(reply.message))
+    else if (reply.rejected) waiting.reject(new BackupRejected(reply.message))
+    else if (reply.damaged) waiting.reject(new DamagedDatabaseError(reply.message))
+    else waiting.reject(new Error(reply.message))
   }
 
   private failAll(error: Error): void {
@@ -294,9 +315,77 @@ class PageStore {
     return this.kept
   }
 
+  /**
+   * Keeps kvvfs's own items of the damaged database in IndexedDB, then clears them and makes the
+   * database anew. The copy reads back as those items in JSON.
+   */
+  async recoverDamaged(path: string, options: OpenOptions): Promise<DamagedCopy> {
+    const name = `damaged-${Date.now()}-${path.split('/').pop()}.kvvfs.json`
+    const bytes = await this.turn(() => {
+      const items: Record<string, string> = {}
+      for (let i = 0; i < localStorage.length; i += 1) {
+        const key = localStorage.key(i)
+        if (key?.startsWith(kvvfsKeyPrefix)) items[key] = localStorage.getItem(key) ?? ''
+      }
+      return new TextEncoder().encode(JSON.stringify(items))
+    })
+    await putDamagedCopy(name, bytes)
+    await this.turn(() => {
+      this.kept?.db.close()
+      this.kept = undefined
+      this.sqlite3.capi.sqlite3_js_kvvfs_clear('local')
+    })
+    await this.open(path, options)
+    return { name, read: () => getDamagedCopy(name) }
+  }
+
   /** Tabs share localStorage: each statement runs while this tab holds the store's lock. */
   private async turn<T>(use: () => T): Promise<T> {
-    if (!this.locks) return use()
-    return this.locks.request(pageStoreLockName, { mode: 'exclusive' }, async () => use())
+    const guarded = () => {
+      try {
+        return use()
+      } catch (error) {
+        if (isDamagedFileError(error)) throw new DamagedDatabaseError((error as Error).message)
+        throw error
+      }
+    }
+    if (!this.locks) return guarded()
+    return this.locks.request(pageStoreLockName, { mode: 'exclusive' }, async () => guarded())
   }
+}
+
+/** The localStorage items in which kvvfs keeps its persistent database "local". */
+const kvvfsKeyPrefix = 'kvvfs-local-'
+const copiesDatabase = 'verbanta-damaged-scores'
+const copiesStore = 'copies'
+
+function copies(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(copiesDatabase, 1)
+    request.onupgradeneeded = () => request.result.createObjectStore(copiesStore)
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error)
+  })
+}
+
+async function putDamagedCopy(name: string, bytes: Uint8Array): Promise<void> {
+  const db = await copies()
+  await new Promise<void>((resolve, reject) => {
+    const transaction = db.transaction(copiesStore, 'readwrite')
+    transaction.objectStore(copiesStore).put(bytes, name)
+    transaction.oncomplete = () => resolve()
+    transaction.onerror = () => reject(transaction.error)
+  })
+  db.close()
+}
+
+async function getDamagedCopy(name: string): Promise<Uint8Array> {
+  const db = await copies()
+  const bytes = await new Promise<Uint8Array>((resolve, reject) => {
+    const request = db.transaction(copiesStore).objectStore(copiesStore).get(name)
+    request.onsuccess = () => resolve(request.result as Uint8Array)
+    request.onerror = () => reject(request.error)
+  })
+  db.close()
+  return bytes
 }
