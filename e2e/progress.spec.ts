@@ -8,8 +8,6 @@ import {
   insertGameSql,
   insertWordResultSql,
   learningSchemaStatements,
-  learningSchemaVersion,
-  learningTables,
 } from '../tests/support/learning_schema'
 import { localDate, scoresPath, seedLearning } from './support/learning_pool'
 import { expectNoAxeViolations } from './support/quality'
@@ -237,9 +235,8 @@ test.describe('on the localStorage store', () => {
     )
   }
 
+  // The app has made the file at its current version; the rows go into its own tables.
   const seedStatements = () => [
-    ...learningTables.map((sql) => ({ sql })),
-    { sql: `PRAGMA user_version = ${learningSchemaVersion}` },
     ...scripted.games.map((bind) => ({ sql: insertGameSql, bind })),
     ...scripted.results.map(([word, solved, wrong, date, practice = 0]) => ({
       sql: insertWordResultSql,
