@@ -58,27 +58,30 @@ export class WordButton extends Component<WordButtonProps> {
 
   render({ label, onPress, played }: WordButtonProps) {
     const look = played ? playedLooks[played] : undefined
+    // The description sits beside the key, so that the key's text stays its letter alone.
     return (
-      <button
-        type="button"
-        class={`raised word-button${look ? ` word-button--${played}` : ''}`}
-        disabled={!onPress}
-        aria-describedby={look ? this.descriptionId : undefined}
-        onPointerDown={this.onPointerDown}
-        onClick={this.onClick}
-      >
-        {label}
-        {look && (
-          <>
+      <>
+        <button
+          type="button"
+          class={`raised word-button${look ? ` word-button--${played}` : ''}`}
+          disabled={!onPress}
+          aria-describedby={look ? this.descriptionId : undefined}
+          onPointerDown={this.onPointerDown}
+          onClick={this.onClick}
+        >
+          {label}
+          {look && (
             <span class="word-button__mark">
               <Icon path={look.icon} size={12} />
             </span>
-            <span id={this.descriptionId} hidden>
-              {look.description}
-            </span>
-          </>
+          )}
+        </button>
+        {look && (
+          <span id={this.descriptionId} hidden>
+            {look.description}
+          </span>
         )}
-      </button>
+      </>
     )
   }
 }
