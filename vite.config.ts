@@ -1,9 +1,11 @@
-import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import preact from '@preact/preset-vite'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { contentSecurityPolicy } from './src/platform/content_security_policy.ts'
+import { metaContentSecurityPolicy, securityHeaders } from './src/platform/content_security_policy.ts'
+import { deepSitePathPattern, isDeepPath } from './src/platform/deep_path.ts'
+import { firstPaintCss, firstPaintStyleHashes } from './src/platform/first_paint_style.ts'
+import { headersFile, redirectsFile } from './src/platform/host_rules.ts'
 import { settings } from './src/settings.ts'
 
 const port = Number(process.env.PORT ?? 4173)
@@ -33,17 +35,17 @@ function chunkName(chunk: { name: string; moduleIds: string[] }): string {
   return chunk.name
 }
 
-/** The first paint's stylesheet, inline in index.html. */
-const firstPaintCss = /<style>([\s\S]*?)<\/style>/.exec(readFileSync('index.html', 'utf8'))?.[1] ?? ''
-const firstPaintHash = createHash('sha256').update(firstPaintCss).digest('base64')
+/** The first paint's stylesheet, inline in index.html, and its digest for the security policy. */
+const firstPaint = firstPaintCss(readFileSync('index.html', 'utf8'))
+const styleHashes = firstPaintStyleHashes()
 
 /**
  * The page paints its first screen from its inline stylesheet alone: the app's stylesheet moves to
  * the end of the body, where it holds back neither that paint nor less than before the app's script,
  * which waits for it. The inline stylesheet must reach the page byte for byte, or its hash is wrong.
  */
-function firstPaint(): Plugin {
-  const style = `<style>${firstPaintCss}</style>`
+function firstPaintBefore(): Plugin {
+  const style = `<style>${firstPaint}</style>`
   // Kept out of Vite's own processing of inline styles, which would rewrite it.
   const placeholder = '<!-- first paint stylesheet -->'
   return {
@@ -58,7 +60,7 @@ function firstPaint(): Plugin {
 
 /** Puts the first paint's stylesheet back, and the app's stylesheet at the end of the body. */
 function firstPaintAfter(): Plugin {
-  const style = `<style>${firstPaintCss}</style>`
+  const style = `<style>${firstPaint}</style>`
   const placeholder = '<!-- first paint stylesheet -->'
   return {
     name: 'verbanta-first-paint-after',
@@ -79,22 +81,83 @@ function firstPaintAfter(): Plugin {
   }
 }
 
-const securityHeaders = {
-  'Content-Security-Policy': contentSecurityPolicy(settings.firebase, [firstPaintHash]),
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'strict-origin-when-cross-origin',
+/**
+ * The built page carries its policy itself, as the first element of its head, so that it holds on
+ * any static host; the files for hosts that read them carry the full headers.
+ */
+function servedPolicy(): Plugin {
+  return {
+    name: 'verbanta-served-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: metaContentSecurityPolicy(settings.firebase, styleHashes),
+          },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: '_headers',
+        source: headersFile(settings.firebase, styleHashes),
+      })
+      this.emitFile({ type: 'asset', fileName: '_redirects', source: redirectsFile() })
+    },
+  }
 }
+
+/** The preview serves the app at the site root; a deep path there would draw a blank page. */
+function redirectDeepPaths(): Plugin {
+  return {
+    name: 'verbanta:redirect-deep-paths',
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const method = request.method ?? 'GET'
+        if ((method === 'GET' || method === 'HEAD') && isDeepPath(request.url ?? '/')) {
+          response.statusCode = 302
+          response.setHeader('Location', '/')
+          response.end()
+          return
+        }
+        next()
+      })
+    },
+  }
+}
+
+// The two below run in the service worker, which gets their source text: nothing of this module is there.
+/** A navigation to a deep path; its source carries the rule's pattern written out. */
+const isDeepNavigation = Object.assign(
+  ({ request, url }: { request: Request; url: URL }) =>
+    request.mode === 'navigate' && deepSitePathPattern.test(url.pathname + url.search),
+  {
+    toString: () =>
+      `({ request, url }) => request.mode === 'navigate' && ${deepSitePathPattern}.test(url.pathname + url.search)`,
+  },
+)
+/** The app's root is the worker's scope. */
+const redirectToScope = async () =>
+  Response.redirect((globalThis as unknown as { registration: { scope: string } }).registration.scope, 302)
 
 export default defineConfig({
   base: './',
   plugins: [
     preact(),
-    firstPaint(),
+    firstPaintBefore(),
     firstPaintAfter(),
+    redirectDeepPaths(),
+    servedPolicy(),
     VitePWA({
-      // A new version waits until every tab of the old one is closed: it is taken at the next start.
+      // A new version waits; the app lets it take over while the home screen shows and no game runs.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      injectRegister: false,
       // The install icons are fetched by the browser itself; playing needs none of them. The
       // pictures and word documents are precached by the globs below.
       includeManifestIcons: false,
@@ -118,7 +181,17 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,json,wasm,webmanifest}'],
         globIgnores: ['**/node_modules/**', 'icons/**', ...onUseFiles],
+        // The first visit's page is taken over once the worker is active, so that what it loads
+        // later (a game's pictures and SQLite) comes from the precache instead of the network again.
+        clientsClaim: true,
+        navigateFallback: 'index.html',
+        // A deep path gets no copy of the page, whose relative files would not load there: it is sent to the root.
+        navigateFallbackDenylist: [deepSitePathPattern],
         runtimeCaching: [
+          {
+            urlPattern: isDeepNavigation,
+            handler: redirectToScope,
+          },
           {
             urlPattern: onUsePattern,
             handler: 'CacheFirst',
@@ -126,10 +199,6 @@ export default defineConfig({
             options: { cacheName: 'on-use', expiration: { maxEntries: 16 } },
           },
         ],
-        // The first visit's page is taken over once the worker is active, so that what it loads
-        // later (a game's pictures and SQLite) comes from the precache instead of the network again.
-        clientsClaim: true,
-        navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
       },
     }),
@@ -143,5 +212,10 @@ export default defineConfig({
     rolldownOptions: { output: { chunkFileNames: (chunk) => `assets/${chunkName(chunk)}-[hash].js` } },
   },
   server: { port, strictPort: true },
-  preview: { port, strictPort: true, host: 'localhost', headers: securityHeaders },
+  preview: {
+    port,
+    strictPort: true,
+    host: 'localhost',
+    headers: securityHeaders(settings.firebase, styleHashes),
+  },
 })

@@ -4,7 +4,15 @@ import { existsSync } from 'node:fs'
 import { ensureBuilt } from './lib.mjs'
 
 // key_press and heap run alone too; the budgets take their figures.
-const benchmarks = ['word_supply', 'first_load', 'score_store', 'word_results', 'lighthouse', 'budgets']
+const benchmarks = [
+  'word_supply',
+  'first_load',
+  'score_store',
+  'word_results',
+  'word_book',
+  'lighthouse',
+  'budgets',
+]
 
 await ensureBuilt()
 for (const name of benchmarks) {

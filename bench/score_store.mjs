@@ -1,10 +1,18 @@
 // The score store: 10,000 rows inserted and read back through our store against better-sqlite3
-// running the same statements in Node, and in Chromium the time from tapping "High Scores" to the
-// table shown with 10,000 stored rows. Prints figures; never fails.
+// running the same statements in Node, in Chromium the time from tapping "High Scores" to the
+// table shown with 10,000 stored rows, and the time from the last key of a game to its score kept
+// (in the journal, and as a committed row). Prints figures; never fails.
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
 import { createServer } from 'vite'
 import { appWorkerUrl, storeRows } from '../e2e/support/score_pool.mjs'
+import {
+  benchWords,
+  installCommitTimer,
+  installWordLines,
+  playToGameOver,
+  readCommitTimes,
+} from './game_over_commit.mjs'
 import { launchBrowser, median, phone, printFigures, ratio, serveBuild } from './lib.mjs'
 
 const rowCount = Number(process.env.SCORE_ROWS ?? 10_000)
@@ -167,11 +175,57 @@ async function inChromium(sources) {
   const server = await serveBuild(4470)
   const browser = await launchBrowser()
   try {
-    return await tapsInChromium(browser, server.url, sources)
+    const figures = await tapsInChromium(browser, server.url, sources)
+    figures.gameOver = await gameOverToStored(browser, server.url)
+    return figures
   } finally {
     await browser.close()
     await server.close()
   }
+}
+
+const gameOverRuns = 3
+const cpuRates = [1, 4]
+
+/** One game played to game over with a score of 1 in a fresh profile, at the given CPU rate. */
+async function oneGameOver(browser, url, rate) {
+  const context = await browser.newContext({ ...phone, baseURL: url, serviceWorkers: 'block' })
+  try {
+    await context.route('**/words/*.json', (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop()
+      const wordlist = name === 'one.json' ? benchWords : []
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ wordlist }) })
+    })
+    const page = await context.newPage()
+    await page.addInitScript(installCommitTimer)
+    await page.addInitScript(installWordLines)
+    await page.goto('./')
+    // The word list comes 500 ms after the home screen.
+    await page.waitForTimeout(800)
+    await page.getByRole('button', { name: 'Start' }).click()
+    await page.waitForFunction(() => window.wordLines.length > 0)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    await playToGameOver(page)
+    await page.waitForFunction(() => {
+      const t = window.commitTimes
+      return [...t.sent.entries()].some(([id, s]) => /^\s*INSERT/i.test(s.sql) && t.answered.has(id))
+    })
+    return await page.evaluate(readCommitTimes)
+  } finally {
+    await context.close()
+  }
+}
+
+async function gameOverToStored(browser, url) {
+  const figures = {}
+  for (const rate of cpuRates) {
+    const runs = []
+    for (let i = 0; i < gameOverRuns; i++) runs.push(await oneGameOver(browser, url, rate))
+    const of = (name) => median(runs.map((r) => r[name]).filter((v) => v !== null))
+    figures[rate] = { journalMs: of('journalMs'), dialogMs: of('dialogMs'), committedMs: of('committedMs') }
+  }
+  return figures
 }
 
 export async function run() {
@@ -201,6 +255,18 @@ export async function run() {
       ],
       ['table rows shown (header and the ten best)', String(figures.shownRows)],
     ])
+    const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a').padStart(7)
+    const rates = cpuRates.map((rate) => figures.gameOver[rate])
+    printFigures(
+      `Last key of a game to its score kept, score 1, fresh profile, median of ${gameOverRuns} (CPU rate of the page)`,
+      [
+        ['', ...cpuRates.map((rate) => `${rate}x CPU`.padStart(7))],
+        ['game-over dialog shown', ...rates.map((r) => ms(r.dialogMs))],
+        ['before: kept only once the row is committed', ...rates.map((r) => ms(r.committedMs))],
+        ['after: kept once the journal entry is written', ...rates.map((r) => ms(r.journalMs))],
+        ['one insert in the worker, its own commit (above)', ...rates.map(() => ms(figures.ownCommitMs))],
+      ],
+    )
   } catch (error) {
     console.log(`\nscore store in Chromium: could not run: ${error?.stack ?? error}`)
   }

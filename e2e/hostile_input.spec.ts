@@ -96,19 +96,30 @@ for (const { name, one, bad } of cases) {
   })
 }
 
-test('a host that never answers leaves the home screen and Start working', async ({ page, context }) => {
+test('a host that never answers: Start waits 10 s for the words, then the home screen and Start work', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000)
   await context.route('**/words/*.json', () => {
     // never answered
   })
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
+  const lines: string[] = []
+  page.on('console', (message) => lines.push(message.text()))
   await page.goto('./')
   await page.waitForTimeout(800)
-  for (let i = 0; i < 2; i++) {
-    await page.getByRole('button', { name: 'Start' }).click()
-    // With no words the game sends the player straight back home.
-    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible()
-  }
+  await page.getByRole('button', { name: 'Start' }).click()
+  const loading = page.getByRole('progressbar', { name: 'Loading words' })
+  await expect(loading).toBeVisible()
+  // The read began at 500 ms and is given up 10 s later; the game then goes home as with no words.
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible({ timeout: 12_000 })
+  expect(lines).toContain('Word list: The word host did not answer within 10 s')
+  // The new home screen may ask again: Start waits for that read, and back leaves it.
+  await page.getByRole('button', { name: 'Start' }).click()
+  await expect(loading).toBeVisible()
+  await page.goBack()
   await page.getByRole('button', { name: 'High Scores' }).click()
   await expect(page.getByRole('button', { name: 'Home' })).toBeVisible()
   expect(errors).toEqual([])

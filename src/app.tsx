@@ -1,10 +1,13 @@
 import { Component, type VNode } from 'preact'
-import { LazyScreen } from './components/lazy_screen'
+import { LazyScreen, type LazyScreenActions } from './components/lazy_screen'
 import { PracticeDue } from './game/practice_due'
 import { scoreDateText } from './game/score_date'
+import { replayScoreJournal, type ScoreJournal, type TabPresence } from './game/score_journal'
 import { type LearningStore, WordResults } from './game/word_results'
 import type { AdClient } from './platform/ads/ad_client'
 import { type Analytics, AnalyticsObserver, createAnalytics } from './platform/analytics/analytics'
+import { type AppUpdates, takeOverWhen } from './platform/app_update/app_update'
+import type { Downloads } from './platform/downloads/downloads'
 import type { Clock, Log, Random } from './platform/log'
 import type { MethodChannel } from './platform/method_channel/method_channel'
 import { bindBrowserHistory } from './platform/navigator/browser_history'
@@ -13,6 +16,8 @@ import { NavigatorView } from './platform/navigator/navigator_view'
 import type { PreferenceStore } from './platform/preferences/preferences'
 import type { ShareSheet } from './platform/share/share_sheet'
 import type { Speech } from './platform/speech/speech'
+import type { DatabaseFiles } from './platform/sqlite/database_files'
+import type { StoragePersistence } from './platform/storage_persistence/storage_persistence'
 import type { StoreReview } from './platform/store_review/store_review'
 import type { SystemChrome } from './platform/system_chrome/system_chrome'
 import type { UrlLauncher } from './platform/url_launcher/url_launcher'
@@ -21,8 +26,10 @@ import { HomeScreen, type HomeScreenServices, type SetTimer } from './screens/ho
 import { RatingCheck } from './screens/rating_dialog'
 import { settings, storePageUrl } from './settings'
 import { DataWords } from './utilities/data_words'
+import { readProgress, readWordBook } from './utilities/learning_store'
+import { createProgressFile } from './utilities/progress_file'
 import { RatingPrompt } from './utilities/rating_prompt'
-import { manipulateDatabase, openDB, type ScoreDatabase } from './utilities/score_db'
+import { insertScoreOnce, manipulateDatabase, openDB, type ScoreDatabase } from './utilities/score_db'
 import type { Score } from './utilities/user_scores'
 import { dueSummary, dueWords, recordGame, recordWordResult } from './utilities/word_results_db'
 
@@ -42,10 +49,25 @@ export interface AppServices {
   preferences?: PreferenceStore
   /** Speaks a finished word; without it no "Hear it" is offered. */
   speech?: Speech
+  /** Whole copies of the scores file, for the player's own saves; without it none are made. */
+  databaseFiles?: DatabaseFiles
+  downloads?: Downloads
   /** Where browser history is bound; absent in component tests. */
   window?: Window
   /** Told of the app's navigator once it is built, for services that open dialogs of their own. */
   onNavigator?: (navigator: Navigator) => void
+  /** Loads the app afresh at its home screen; absent in component tests. */
+  reloadApp?: () => void
+  isOnline?: () => boolean
+  /** A new version of the app that waits to take over; absent where there is none. */
+  updates?: AppUpdates
+  /** Finished games' scores until their rows are stored; a home screen stores those of closed tabs. */
+  scoreJournal: ScoreJournal
+  tabPresence: TabPresence
+  /** Asked after a score is stored; absent where the device keeps its storage anyway. */
+  storagePersistence?: StoragePersistence
+  /** Whether another tab has the score store, which this one then waits for. */
+  storeHeldElsewhere?: () => Promise<boolean>
 }
 
 let analyticsClient: Analytics | undefined
@@ -75,12 +97,20 @@ export class MyApp extends Component<{ services: AppServices }> {
           lazyScreen(
             () => import('./screens/score_screen'),
             ({ ScoreScreen }) => <ScoreScreen navigator={this.navigator} log={services.log} />,
-            services.log,
+            lazyScreenActions(services, () => this.navigator),
           ),
       },
       [new AnalyticsObserver(MyApp.analytics)],
     )
     services.onNavigator?.(this.navigator)
+    const navigator = this.navigator
+    if (services.updates) {
+      takeOverWhen(
+        services.updates,
+        () => homeAtRest(navigator),
+        (listener) => navigator.subscribe(listener),
+      )
+    }
     if (services.window) bindBrowserHistory(this.navigator, services.window)
     this.navigator.push(routes.home())
   }
@@ -90,10 +120,20 @@ export class MyApp extends Component<{ services: AppServices }> {
   }
 }
 
+/** The home screen shows, alone and with no dialog over it: no game runs, and none is below. */
+export function homeAtRest(navigator: Navigator): boolean {
+  return navigator.pages.length === 1 && !navigator.hasDialog
+}
+
 /** Builds each page with the services its screen needs. */
 export function createRoutes(services: AppServices, navigator: () => Navigator): AppRoutes {
   const newWords = () =>
-    new DataWords({ channel: services.channel, log: services.log, random: services.random })
+    new DataWords({
+      channel: services.channel,
+      log: services.log,
+      random: services.random,
+      setTimer: services.setTimer,
+    })
   const practiceDue =
     services.preferences && new PracticeDue(services.preferences, settings.practiceKeyPrefix)
   const learningStore: LearningStore<ScoreDatabase> = {
@@ -109,16 +149,14 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     routes,
     ads: services.ads,
     urlLauncher: services.urlLauncher,
-    scoreStore: {
-      openDB: () => openDB(),
-      manipulateDatabase: (score: Score, database: Promise<ScoreDatabase>) =>
-        manipulateDatabase(score, database),
-    },
+    scoreStore: { openDB: () => openDB(), manipulateDatabase: storeScore },
+    scoreJournal: services.scoreJournal,
     random: services.random,
     clock: services.clock,
     log: services.log,
     settings,
     speech: services.speech,
+    preferences: services.preferences,
   })
   const homeServices = (): HomeScreenServices => ({
     log: services.log,
@@ -133,6 +171,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       count: () => practiceDue.count(services.clock()),
       onChange: (listener: () => void) => practiceDue.onChange(listener),
     },
+    preferences: services.preferences,
   })
   const ratingCheck = (store: PreferenceStore) => () =>
     new RatingCheck({
@@ -147,10 +186,26 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       storeUrl: storePageUrl(),
       log: services.log,
     })
+  // The high scores wait for the replay that the last home screen started, so they list its scores.
+  let replaying: Promise<unknown> = Promise.resolve()
+  const replayJournal = () =>
+    replayScoreJournal({
+      journal: services.scoreJournal,
+      presence: services.tabPresence,
+      store: { openDB: () => openDB(), insertScoreOnce },
+      log: services.log,
+    }).catch((error: unknown) => services.log(`Score journal not replayed: ${error}`))
+  const storeScore = (score: Score, database: Promise<ScoreDatabase>) =>
+    manipulateDatabase(score, database).then(() => {
+      services.storagePersistence?.askOnce()
+    })
   const routes: AppRoutes = {
     home: () => ({
       name: routeNames.home,
-      build: () => <HomeScreen verbantaWords={newWords()} services={homeServices()} />,
+      build: () => {
+        replaying = replayJournal()
+        return <HomeScreen verbantaWords={newWords()} services={homeServices()} />
+      },
     }),
     game: (words) => ({
       name: routeNames.game,
@@ -163,7 +218,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
               services={{ ...gameServices(), events: recordResults(false) }}
             />
           ),
-          services.log,
+          lazyScreenActions(services, navigator),
         ),
     }),
     practice: (words) => ({
@@ -181,7 +236,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
               }}
             />
           ),
-          services.log,
+          lazyScreenActions(services, navigator),
         ),
     }),
     loading: () => ({
@@ -189,20 +244,89 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       build: () =>
         lazyScreen(
           () => import('./screens/loading_screen'),
-          ({ LoadingScreen }) => <LoadingScreen services={{ navigator: navigator(), log: services.log }} />,
-          services.log,
+          ({ LoadingScreen }) => (
+            <LoadingScreen
+              services={{
+                navigator: navigator(),
+                log: services.log,
+                before: () => replaying,
+                storeHeldElsewhere: services.storeHeldElsewhere,
+              }}
+            />
+          ),
+          lazyScreenActions(services, navigator),
+        ),
+    }),
+    wordBook: () => ({
+      name: routeNames.wordBook,
+      build: () => {
+        // The words are read from the tap on, while the screen's code loads.
+        const words = readWordBook(openDB())
+        words.catch(() => {})
+        return lazyScreen(
+          () => import('./screens/word_book_screen'),
+          ({ WordBookScreen }) => (
+            <WordBookScreen
+              services={{
+                navigator: navigator(),
+                log: services.log,
+                readWordBook: () => words,
+                // Read when the screen opens, so that words loaded since the home screen count.
+                wordList: () => DataWords._words,
+                speech: services.speech,
+                urlLauncher: services.urlLauncher,
+                encyclopediaHost: settings.encyclopediaHost,
+              }}
+            />
+          ),
+          lazyScreenActions(services, navigator),
+        )
+      },
+    }),
+    progress: () => ({
+      name: routeNames.progress,
+      build: () =>
+        lazyScreen(
+          () => import('./screens/progress_screen'),
+          ({ ProgressScreen }) => (
+            <ProgressScreen
+              services={{
+                navigator: navigator(),
+                log: services.log,
+                clock: services.clock,
+                readProgress: () => readProgress(openDB()),
+                progressFile:
+                  services.databaseFiles &&
+                  createProgressFile({
+                    files: services.databaseFiles,
+                    openDatabase: () => openDB(),
+                    clock: services.clock,
+                  }),
+                downloads: services.downloads,
+              }}
+            />
+          ),
+          lazyScreenActions(services, navigator),
         ),
     }),
   }
   return routes
 }
 
-function lazyScreen<M>(load: () => Promise<M>, render: (module: M) => VNode, log: Log) {
-  return (
-    <LazyScreen
-      load={load}
-      render={render}
-      onError={(error) => log(`A screen could not be loaded: ${error}`)}
-    />
-  )
+function lazyScreenActions(services: AppServices, navigator: () => Navigator): LazyScreenActions {
+  return {
+    home: () => {
+      const pages = navigator()
+      while (pages.pop()) {
+        // down to the home screen at the bottom
+      }
+    },
+    reloadApp: () => services.reloadApp?.(),
+    isOnline: () => services.isOnline?.() ?? true,
+    log: services.log,
+  }
+}
+
+function lazyScreen<M>(load: () => Promise<M>, render: (module: M) => VNode, actions: LazyScreenActions) {
+  return <LazyScreen load={load} render={render} actions={actions} />
 }

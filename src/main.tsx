@@ -4,13 +4,21 @@ import { render } from 'preact'
 import { MyApp } from './app'
 import { registerWordHost } from './host/word_host'
 import { lazyAdClient } from './platform/ads/lazy_ad_client'
+import { registerServiceWorker } from './platform/app_update/app_update'
+import { WebDownloads } from './platform/downloads/downloads'
 import { consoleLog } from './platform/log'
 import { ChannelMessenger, MethodChannel } from './platform/method_channel/method_channel'
 import type { Navigator as AppNavigator } from './platform/navigator/navigator'
 import { WebPreferenceStore } from './platform/preferences/preferences'
+import { LocalScoreJournal } from './platform/score_journal/local_score_journal'
+import { newTabId, WebTabPresence } from './platform/score_journal/tab_presence'
 import { WebShareSheet } from './platform/share/share_sheet'
 import { webSpeech } from './platform/speech/speech'
+import { lazyDatabaseFiles } from './platform/sqlite/database_files'
 import { lazySqlite } from './platform/sqlite/lazy_sqlite'
+import { storeHeldElsewhere } from './platform/sqlite/store_lock'
+import type { WebSqlite } from './platform/sqlite/web_sqlite'
+import { WebStoragePersistence } from './platform/storage_persistence/storage_persistence'
 import { WebStoreReview } from './platform/store_review/store_review'
 import { WebSystemChrome } from './platform/system_chrome/system_chrome'
 import { WebUrlLauncher } from './platform/url_launcher/url_launcher'
@@ -22,12 +30,19 @@ function main(): void {
   const log = consoleLog
   // SQLite itself loads only when a screen first opens the store, once the frame that screen is
   // drawing has been painted: a game's first word does not wait for SQLite's download and start.
-  const sqlite = lazySqlite(() =>
-    afterNextPaint()
+  let webSqlite: Promise<WebSqlite> | undefined
+  const loadSqlite = () => {
+    webSqlite ??= afterNextPaint()
       .then(() => import('./platform/sqlite/web_sqlite'))
-      .then((m) => new m.WebSqlite({ log })),
-  )
+      .then((m) => new m.WebSqlite({ log }))
+    return webSqlite
+  }
+  const sqlite = lazySqlite(loadSqlite)
+  const databaseFiles = lazyDatabaseFiles(loadSqlite)
   installScoreStore({ sqlite, log })
+  const tab = newTabId()
+  const tabPresence = new WebTabPresence(navigator.locks, tab)
+  const scoreJournal = new LocalScoreJournal(() => window.localStorage, tab, log)
   const channel = new MethodChannel(settings.wordChannelName, new ChannelMessenger())
   registerWordHost(channel, (url) => fetch(url), document.baseURI, log)
   const urlLauncher = new WebUrlLauncher((url, target, features) => window.open(url, target, features))
@@ -42,6 +57,10 @@ function main(): void {
         new m.WebAdClient({ host: root, dialogs: { showDialog: (spec) => appNavigator!.showDialog(spec) } }),
     ),
   )
+  const appRoot = new URL('./', document.baseURI).href
+  const updates = import.meta.env.PROD
+    ? registerServiceWorker(window, new URL('sw.js', appRoot).href, appRoot, log)
+    : undefined
   render(
     <MyApp
       services={{
@@ -57,12 +76,21 @@ function main(): void {
         urlLauncher,
         systemChrome: new WebSystemChrome(document, log),
         ads,
+        databaseFiles,
+        downloads: new WebDownloads(document, URL, (run) => setTimeout(run, 60_000)),
         preferences: new WebPreferenceStore(() => window.localStorage),
         speech: webSpeech(window),
         window,
         onNavigator: (built) => {
           appNavigator = built
         },
+        reloadApp: () => window.location.replace(appRoot),
+        isOnline: () => navigator.onLine,
+        updates,
+        scoreJournal,
+        tabPresence,
+        storagePersistence: new WebStoragePersistence(navigator.storage, () => window.localStorage, log),
+        storeHeldElsewhere: () => storeHeldElsewhere(navigator.locks),
       }}
     />,
     root,

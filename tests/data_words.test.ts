@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { ChannelMessenger, MethodChannel } from '../src/platform/method_channel/method_channel'
-import { DataWords, WordDocumentError } from '../src/utilities/data_words'
+import { DataWords, WordDocumentError, WordReadTimeoutError } from '../src/utilities/data_words'
 
 const doc = (...words: string[]) =>
   JSON.stringify({ wordlist: words.map((word) => ({ word, hint: `hint of ${word}`, hintH: 'संकेत' })) })
@@ -159,4 +159,81 @@ test.each([
   ['sun', '___'],
 ])('the mask of %j is %j', (text, mask) => {
   expect(supplyAnswering({}).words.getHiddenWord(text)).toBe(mask)
+})
+
+describe('a read in flight', () => {
+  /** A host whose answers the test gives, and a timer whose runs the test fires. */
+  function slowHost() {
+    const lines: string[] = []
+    const answers: ((answer: unknown) => void)[] = []
+    const timers: { run: () => void; ms: number }[] = []
+    const channel = new MethodChannel('words', new ChannelMessenger())
+    channel.setMethodCallHandler(() => new Promise((resolve) => answers.push(resolve)))
+    const supply = () =>
+      new DataWords({
+        channel,
+        log: (l) => lines.push(l),
+        random: Math.random,
+        setTimer: (run, ms) => timers.push({ run, ms }),
+      })
+    return { supply, lines, answers, timers }
+  }
+  const threeDocs = { one: doc('cat', 'dog'), two: doc(), three: doc('sun') }
+
+  afterEach(() => {
+    DataWords._reading = null
+  })
+
+  test('is joined by a second read, from any supply: one request, its answer appended once', async () => {
+    const host = slowHost()
+    const first = host.supply()
+    const second = host.supply()
+    const reads = [first.readWords(), second.readWords(), first.readWords()]
+    expect(host.answers).toHaveLength(1)
+    expect([first.wordsRequested, second.wordsRequested]).toEqual([true, true])
+    host.answers[0](threeDocs)
+    await Promise.all(reads)
+    expect(DataWords._words.map((w) => w.word)).toEqual(['cat', 'dog', 'sun'])
+    expect(host.lines.filter((l) => l.startsWith('xxxxxxxxxxxxxx total'))).toEqual([
+      'xxxxxxxxxxxxxx total one item:2',
+      'xxxxxxxxxxxxxx total two item:0',
+      'xxxxxxxxxxxxxx total three item:1',
+    ])
+    // The time allowed passing after the answer changes nothing.
+    for (const timer of host.timers) timer.run()
+    expect(DataWords._words).toHaveLength(3)
+  })
+
+  test('a failed read is shared by every reader, and the next read asks again', async () => {
+    const host = slowHost()
+    const [first, second] = [host.supply(), host.supply()]
+    const reads = [first.readWords(), second.readWords()]
+    host.answers[0]({ one: doc('cat'), two: '{"other":[]}', three: doc() })
+    for (const read of reads) await expect(read).rejects.toBeInstanceOf(WordDocumentError)
+    const again = second.readWords()
+    expect(host.answers).toHaveLength(2)
+    host.answers[1](threeDocs)
+    await again
+    expect(DataWords._words.map((w) => w.word)).toEqual(['cat', 'cat', 'dog', 'sun'])
+  })
+
+  test('unanswered after 10 s, it fails; its late answer is dropped and a later read asks again', async () => {
+    const host = slowHost()
+    const supply = host.supply()
+    const read = supply.readWords()
+    expect(host.timers.map((t) => t.ms)).toEqual([10_000])
+    host.timers[0].run()
+    await expect(read).rejects.toBeInstanceOf(WordReadTimeoutError)
+    const later = host.supply().readWords()
+    expect(host.answers).toHaveLength(2)
+    host.answers[0](threeDocs)
+    await new Promise((settle) => setTimeout(settle, 0))
+    expect(DataWords._words).toEqual([])
+    host.answers[1]({ one: doc('moon'), two: doc(), three: doc() })
+    await later
+    expect(DataWords._words.map((w) => w.word)).toEqual(['moon'])
+    expect(host.lines.filter((l) => l.startsWith('xxxxxxxxxxxxxx total one'))).toEqual([
+      'xxxxxxxxxxxxxx total one item:1',
+    ])
+  })
 })

@@ -6,6 +6,7 @@ import {
   type ResultDialog,
   type ResultDialogs,
 } from '../src/game/game_screen_state'
+import type { JournalEntry, ScoreJournal } from '../src/game/score_journal'
 import type { ScoreStore } from '../src/game/score_store'
 import { Wordlist } from '../src/model/word_model'
 import type {
@@ -84,6 +85,9 @@ export class RecordingDialogs implements ResultDialogs {
       close: () => {
         entry.open = false
       },
+      get isOpen() {
+        return entry.open
+      },
     }
   }
 
@@ -110,14 +114,41 @@ export class RecordingNavigator {
 export class RecordingStore implements ScoreStore<string> {
   opened = 0
   readonly stored: { score: Score; database: Promise<string> }[] = []
+  /** When set, every store fails with it. */
+  failure: Error | undefined
+  /** What the journal held when each store was asked for. */
+  readonly journalAtStore: JournalEntry[][] = []
+
+  constructor(private readonly journal?: ScoreJournal) {}
 
   async openDB(): Promise<string> {
     this.opened += 1
     return 'scores'
   }
 
-  async manipulateDatabase(score: Score, database: Promise<string>): Promise<void> {
+  manipulateDatabase(score: Score, database: Promise<string>): Promise<void> {
+    if (this.journal) this.journalAtStore.push(this.journal.entries())
+    if (this.failure) return Promise.reject(this.failure)
     this.stored.push({ score, database })
+    return Promise.resolve()
+  }
+}
+
+/** The score journal in memory, as localStorage would keep it. */
+export class MemoryJournal implements ScoreJournal {
+  readonly kept = new Map<string, JournalEntry>()
+  /** When set, add throws it, as a full localStorage does. */
+  failure: Error | undefined
+  constructor(readonly tab = 'tab-1') {}
+  add(entry: JournalEntry): void {
+    if (this.failure) throw this.failure
+    this.kept.set(`${entry.tab}|${entry.scoreDate}`, { ...entry })
+  }
+  remove(entry: JournalEntry): void {
+    this.kept.delete(`${entry.tab}|${entry.scoreDate}`)
+  }
+  entries(): JournalEntry[] {
+    return [...this.kept.values()]
   }
 }
 
@@ -233,13 +264,15 @@ export function makeGame(options: GameOptions = {}) {
   const lines: string[] = []
   const dialogs = new RecordingDialogs()
   const navigator = new RecordingNavigator()
-  const store = new RecordingStore()
+  const journal = new MemoryJournal()
+  const store = new RecordingStore(journal)
   const ads = new RecordingAds()
   const launcher = options.launcher ?? new RecordingLauncher()
   const supply = options.supply ?? wordSupply()
   const state = new _GameScreenState({
     verbantaObject: options.words ?? supply,
     scoreStore: store,
+    scoreJournal: journal,
     ads,
     dialogs,
     navigator,
@@ -263,6 +296,7 @@ export function makeGame(options: GameOptions = {}) {
     dialogs,
     navigator,
     store,
+    journal,
     ads,
     launcher,
     supply,

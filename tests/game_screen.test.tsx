@@ -6,6 +6,7 @@ import { NavigatorView } from '../src/platform/navigator/navigator_view'
 import { GameScreen } from '../src/screens/game_screen'
 import { DataWords } from '../src/utilities/data_words'
 import {
+  MemoryJournal,
   RecordingAds,
   RecordingLauncher,
   RecordingStore,
@@ -38,6 +39,7 @@ function openGame(...words: string[]) {
           ads,
           urlLauncher: new RecordingLauncher(),
           scoreStore: new RecordingStore(),
+          scoreJournal: new MemoryJournal(),
           random: () => 0,
           clock: () => new Date(2024, 0, 1),
           log: (line) => lines.push(line),
@@ -59,7 +61,7 @@ describe('GameScreen', () => {
   test('shows the first word with its free letter, the lives, the score, the picture and the hint', async () => {
     openGame('cat')
     expect(await screen.findByTestId('hidden-word')).toHaveProperty('textContent', 'c__')
-    const lives = screen.getByRole('button', { name: 'Lives' })
+    const lives = screen.getByRole('button', { name: 'Lives 6' })
     expect(lives.textContent).toBe('6')
     expect(screen.getByTestId('score').textContent).toBe('0')
     const picture = screen.getByTestId('picture') as HTMLImageElement
@@ -124,7 +126,7 @@ describe('GameScreen', () => {
   test('the hint-language menu switches the hint line to Hindi, marked as such; Escape closes only the menu', async () => {
     const { navigator } = openGame('cat')
     await screen.findByTestId('hidden-word')
-    const control = screen.getByRole('button', { name: 'Change hint Language' })
+    const control = screen.getByRole('button', { name: 'Change hint Language, En' })
     expect(control.textContent).toBe('En')
     fireEvent.click(control)
     const english = await screen.findByRole('menuitemradio', { name: 'English' })
@@ -136,6 +138,7 @@ describe('GameScreen', () => {
     fireEvent.click(control)
     fireEvent.click(await screen.findByRole('menuitemradio', { name: 'Hindi' }))
     expect(await screen.findByText('Hi')).toBe(control)
+    expect(control.getAttribute('aria-label')).toBe('Change hint Language, Hi')
     const line = screen.getByTestId('hint-line')
     expect(line.textContent).toBe('Hint:संकेत cat')
     expect(line.querySelector('[lang="hi"]')?.textContent).toBe('संकेत cat')
@@ -151,9 +154,9 @@ describe('GameScreen', () => {
     expect(ads.interstitials[0].disposals).toBe(1)
   })
 
-  test('with no word the game goes home at once', async () => {
+  test('with no word and no host to read it from, the game shows it is loading words, then goes home', async () => {
     const { navigator } = openGame()
-    await screen.findByText('home')
-    expect(navigator.pages.map((p) => p.name)).toEqual(['homePage'])
+    expect(screen.getByRole('progressbar', { name: 'Loading words' })).toBeTruthy()
+    await waitFor(() => expect(navigator.pages.map((p) => p.name)).toEqual(['homePage']))
   })
 })

@@ -7,6 +7,7 @@ import { PracticeScreen } from '../src/screens/practice_screen'
 import { DataWords } from '../src/utilities/data_words'
 import type { DueWord } from '../src/utilities/word_results_db'
 import {
+  MemoryJournal,
   RecordingAds,
   RecordingLauncher,
   RecordingStore,
@@ -36,6 +37,7 @@ function openPractice(loadDueWords: () => Promise<DueWord[]>) {
           ads: new RecordingAds(),
           urlLauncher: new RecordingLauncher(),
           scoreStore: new RecordingStore(),
+          scoreJournal: new MemoryJournal(),
           random: () => 0,
           clock: () => new Date(2024, 0, 1),
           log: (line) => lines.push(line),

@@ -43,7 +43,8 @@ describe('the score screen', () => {
     showScores(query)
     expect(screen.getByText('No Scores Yet!')).toBeTruthy()
     expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy()
-    expect(screen.queryByRole('heading')).toBeNull()
+    // The only heading is for screen readers: no title shows.
+    expect(screen.getByRole('heading').classList.contains('visually-hidden')).toBe(true)
     expect(screen.queryByRole('table')).toBeNull()
   })
 

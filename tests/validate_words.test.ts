@@ -1,6 +1,12 @@
 import { fileURLToPath } from 'node:url'
 import { describe, expect, test } from 'vitest'
-import { countWords, readWordDocuments, validateWordDocuments } from '../scripts/validate_words.mjs'
+import {
+  countWords,
+  derivedForms,
+  readWordDocuments,
+  validateWordDocuments,
+} from '../scripts/validate_words.mjs'
+import { AllowList, readAllowList } from '../scripts/word_allow.mjs'
 
 type Entry = { word?: unknown; hint?: unknown; hintH?: unknown }
 type Lists = { one: Entry[]; two: Entry[]; three: Entry[] }
@@ -11,9 +17,10 @@ const garden = { word: 'garden', hint: 'Land near a house where flowers grow', h
 const elephant = { word: 'elephant', hint: 'The biggest land animal, with a trunk', hintH: 'हाथी' }
 const iceCream = { word: 'ice cream', hint: 'A cold sweet food for hot days', hintH: 'कुल्फ़ी जैसी ठंडी मिठाई' }
 
-// Valid words, each placed in a level it does not belong to by the band fixtures below.
-const rainbow = { word: 'rainbow', hint: 'An arch of seven colours in the sky', hintH: 'इंद्रधनुष' }
-const turtle = { word: 'turtle', hint: 'A slow animal with a hard shell', hintH: 'कछुआ' }
+const ice = { word: 'ice', hint: 'Frozen water, hard and cold', hintH: 'बर्फ़' }
+const cream = { word: 'cream', hint: 'The thick top of milk', hintH: 'मलाई' }
+const kind = { word: 'kind', hint: 'Gentle and good to others', hintH: 'दयालु' }
+const happy = { word: 'happy', hint: 'Feeling good and glad', hintH: 'ख़ुश' }
 
 const good: Lists = { one: [cat, tiger], two: [garden], three: [elephant, iceCream] }
 
@@ -115,21 +122,116 @@ describe('validateWordDocuments', () => {
       docs({ three: [elephant, { ...iceCream, hint: 'Children love ice creams in summer' }] }),
       /^three\[1\] "ice cream": hint contains the word/,
     ],
-    ['too long for one', docs({ one: [cat, rainbow] }), /^one\[1\] "rainbow": 7 letters, "one" needs 3-5/],
     [
-      'too short for three',
-      docs({ three: [iceCream, turtle] }),
-      /^three\[1\] "turtle": 6 letters, "three" needs 7\+/,
+      'a hint word of four letters inside the word',
+      docs({ two: [{ word: 'island', hint: 'A piece of land with water all around', hintH: 'द्वीप' }] }),
+      /^two\[0\] "island": hint word "land" is part of the word/,
     ],
     [
-      'phrase outside three',
-      docs({ two: [garden, iceCream], three: [elephant] }),
-      /^two\[1\] "ice cream": two-word/,
+      'the word inside a hint word',
+      docs({ two: [garden, { word: 'rain', hint: 'Water from clouds, as in a rainstorm', hintH: 'बारिश' }] }),
+      /^two\[1\] "rain": the word is in hint word "rainstorm"/,
+    ],
+    [
+      'a short word making a compound in the hint',
+      docs({ one: [cat, tiger, { word: 'sun', hint: 'Where the sunlight comes from', hintH: 'सूरज' }] }),
+      /^one\[2\] "sun": the word is in hint word "sunlight"/,
+    ],
+    [
+      'a part of a phrase in its hint',
+      docs({ three: [elephant, { ...iceCream, hint: 'A cold sweet cream for hot days' }] }),
+      /^three\[1\] "ice cream": hint contains "cream", a part of the word/,
+    ],
+    [
+      'a phrase made of other entries',
+      docs({ one: [cat, tiger, ice], two: [garden, cream] }),
+      /^three\[1\] "ice cream": a phrase made of other entries \(or a "phrase" line/,
+    ],
+    [
+      'a derived form of another entry',
+      docs({
+        one: [cat, tiger, kind],
+        two: [garden, { word: 'kindness', hint: 'Being gentle and good to others', hintH: 'दया' }],
+      }),
+      /^two\[1\] "kindness": derived from one\[2\] "kind" \(or a "derived" line/,
+    ],
+    [
+      'a Hindi word spelt without its nukta once',
+      docs({
+        one: [cat, tiger, happy],
+        two: [garden, { word: 'glad', hint: 'Pleased about something', hintH: 'खुश' }],
+        three: [
+          elephant,
+          iceCream,
+          { word: 'smile', hint: 'What your face does when pleased', hintH: 'ख़ुश चेहरा' },
+        ],
+      }),
+      /^two\[1\] "glad": hintH spells खुश, elsewhere ख़ुश \(one\[2\] "happy"\)/,
+    ],
+    [
+      'a frightening word',
+      docs({ two: [garden, { word: 'ghost', hint: 'A spirit in scary stories', hintH: 'भूत' }] }),
+      /^two\[1\] "ghost": screen matches ghost/,
+    ],
+    [
+      'a frightening hint',
+      docs({ two: [garden, { word: 'night', hint: 'When ghosts come out, people say', hintH: 'रात' }] }),
+      /^two\[1\] "night": screen matches ghost/,
+    ],
+    [
+      'a profane hint word',
+      docs({ two: [garden, { word: 'eat', hint: 'Chew and swallow food', hintH: 'खाना' }] }),
+      /^two\[1\] "eat": screen matches swallow/,
+    ],
+    [
+      'an American spelling',
+      docs({ two: [garden, { word: 'color', hint: 'Red, blue or green', hintH: 'रंग' }] }),
+      /^two\[1\] "color": American spelling color/,
+    ],
+    [
+      'an American spelling in the hint',
+      docs({ two: [garden, { word: 'red', hint: 'The color of a ripe tomato', hintH: 'लाल' }] }),
+      /^two\[1\] "red": American spelling color/,
+    ],
+    [
+      'a phrase of three words',
+      docs({
+        three: [
+          elephant,
+          { word: 'ice cream cone', hint: 'A crisp holder of a cold sweet', hintH: 'कुल्फ़ी का कोन' },
+        ],
+      }),
+      /^three\[1\] "ice cream cone": a phrase may have at most two words/,
     ],
   ])('catches %s', (_name, input, expected) => {
     const problems = validateWordDocuments(input)
     expect(problems).toHaveLength(1)
     expect(problems[0]).toMatch(expected)
+  })
+
+  test('an allow-list line accepts a finding, and a line without a reason is a fault', () => {
+    const kindness = { word: 'kindness', hint: 'Being gentle and good to others', hintH: 'दया' }
+    const input = docs({ one: [cat, tiger, kind], two: [garden, kindness] })
+    expect(
+      validateWordDocuments(input, { allow: new AllowList('derived kindness: a quality, kept on purpose') }),
+    ).toEqual([])
+    expect(validateWordDocuments(input, { allow: new AllowList('derived kindness') })).toEqual([
+      'allow-list line 1: expected "<check> <word>: <reason>" with a known check',
+      expect.stringMatching(/"kindness": derived from/),
+    ])
+  })
+
+  test.each([
+    ['a word in no document', 'derived kindness: a quality'],
+    ['a listed word the check does not find', 'derived tiger: not derived at all'],
+  ])('an allow-list line for %s is a fault', (_name, line) => {
+    const problems = validateWordDocuments(docs({}), { allow: new AllowList(line) })
+    expect(problems).toEqual([`allow-list: "${line.split(':')[0]}" accepts no finding`])
+  })
+
+  test('a British spelling passes', () => {
+    const colour = { word: 'colour', hint: 'Red, blue or green, like a favourite shirt', hintH: 'रंग' }
+    expect(validateWordDocuments(docs({ two: [garden, colour] }))).toEqual([])
   })
 
   test('a hint may contain a longer word that merely starts with the word', () => {
@@ -138,15 +240,81 @@ describe('validateWordDocuments', () => {
   })
 })
 
+test.each([
+  ['happy', 'happiness'],
+  ['swim', 'swimmer'],
+  ['gentle', 'gently'],
+  ['friend', 'friendship'],
+  ['kind', 'unkind'],
+  ['bake', 'baker'],
+])('derivedForms(%s) holds %s', (base, derived) => {
+  expect(derivedForms(base).has(derived)).toBe(true)
+})
+
+describe('the level rule', () => {
+  const figures = new Map([
+    ['cat', { rank: 100, wrong: 1, fail: 0.1 }],
+    ['tiger', { rank: 300, wrong: 1, fail: 0.1 }],
+    ['garden', { rank: 500, wrong: 2, fail: 0.2 }],
+    ['elephant', { rank: 900, wrong: 3, fail: 0.3 }],
+    ['ice cream', { rank: 800, wrong: 3, fail: 0.4 }],
+  ])
+  const check = (changes: Record<string, { rank: number; wrong: number; fail: number }>, allow = '') =>
+    validateWordDocuments(docs({}), {
+      allow: new AllowList(allow),
+      levels: new Map([...figures, ...Object.entries(changes)]),
+    })
+
+  test('accepts levels that grow harder', () => {
+    expect(check({})).toEqual([])
+  })
+
+  test.each([
+    [
+      'rarity falls from one to two',
+      { garden: { rank: 150, wrong: 2, fail: 0.2 } },
+      /median rank falls "two" against "one"/,
+    ],
+    [
+      'failures fall from two to three',
+      { elephant: { rank: 900, wrong: 0, fail: 0 }, 'ice cream': { rank: 800, wrong: 0, fail: 0 } },
+      /failure rate falls "three" against "two"/,
+    ],
+    [
+      'a word of one failed more than half the time',
+      {
+        cat: { rank: 100, wrong: 5, fail: 0.6 },
+        tiger: { rank: 300, wrong: 0, fail: 0 },
+        garden: { rank: 500, wrong: 2, fail: 0.35 },
+      },
+      /one "cat": the guesser fails it 60.0 %/,
+    ],
+  ])('catches %s', (_name, changes, expected) => {
+    const problems = check(changes)
+    expect(problems).toHaveLength(1)
+    expect(problems[0]).toMatch(expected)
+  })
+
+  test('a hard word of one may stay with an allow-list line', () => {
+    const changes = {
+      cat: { rank: 100, wrong: 5, fail: 0.6 },
+      tiger: { rank: 300, wrong: 0, fail: 0 },
+      garden: { rank: 500, wrong: 2, fail: 0.35 },
+    }
+    expect(check(changes, 'hard-in-one cat: a first word every child knows')).toEqual([])
+  })
+})
+
 describe('shipped word documents', () => {
   const shipped = readWordDocuments(fileURLToPath(new URL('../public/words/', import.meta.url)))
 
-  test('pass every check', () => {
-    expect(validateWordDocuments(shipped)).toEqual([])
-  })
+  test('pass every check, the levels by measure included', () => {
+    expect(validateWordDocuments(shipped, { allow: readAllowList(), levels: true })).toEqual([])
+  }, 60_000)
 
-  test('hold at least 600 words', () => {
+  test('hold at least 3,000 words, at least 900 in each document', () => {
     const counts = countWords(shipped)
-    expect(counts.one + counts.two + counts.three).toBeGreaterThanOrEqual(600)
+    expect(counts.one + counts.two + counts.three).toBeGreaterThanOrEqual(3000)
+    for (const count of Object.values(counts)) expect(count).toBeGreaterThanOrEqual(900)
   })
 })

@@ -29,8 +29,19 @@ export async function serveWords(context: BrowserContext, words: typeof fixtureW
   })
 }
 
-/** Opens the app, waits for the words, and starts a game. */
-export async function startGame(page: Page, context: BrowserContext, words = fixtureWords): Promise<Game> {
+/** Every page of the context opens as for a player who has seen the how-to-play card. */
+export async function skipHowToPlay(context: BrowserContext) {
+  await context.addInitScript(() => window.localStorage.setItem('howToPlay_seen', 'true'))
+}
+
+/** Opens the app, waits for the words, and starts a game; the how-to-play card only when asked for. */
+export async function startGame(
+  page: Page,
+  context: BrowserContext,
+  words = fixtureWords,
+  { howToPlay = false }: { howToPlay?: boolean } = {},
+): Promise<Game> {
+  if (!howToPlay) await skipHowToPlay(context)
   await serveWords(context, words)
   const lines: string[] = []
   page.on('console', (message) => lines.push(message.text()))
@@ -45,7 +56,8 @@ export async function startGame(page: Page, context: BrowserContext, words = fix
 export const hiddenWord = (page: Page) => page.getByTestId('hidden-word')
 export const key = (page: Page, letter: string) =>
   page.getByRole('button', { name: letter.toUpperCase(), exact: true })
-export const lives = (page: Page) => page.getByRole('button', { name: 'Lives', exact: true })
+/** The lives button: named "Lives " and the count it shows. */
+export const lives = (page: Page) => page.getByRole('button', { name: /lives/i })
 export const advert = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' })
 
 /** The full-screen ad of every fourth word (and of each hint) is closed as a player would. */

@@ -4,17 +4,6 @@ import { expect, type Page } from '@playwright/test'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
-/**
- * Two controls are named by their tooltip while they show a value: the lives button ("Lives", showing
- * the count) and the hint-language control ("Change hint Language", showing "En"). axe reads the value
- * as a label that the name should contain; the names are fixed, so this one finding on these two is
- * accepted and every other finding fails.
- */
-const acceptedFindings = [
-  { rule: 'label-content-name-mismatch', target: '.game__lives' },
-  { rule: 'label-content-name-mismatch', target: '.hint-menu__control' },
-]
-
 /** Runs axe-core on what the page shows now and expects no violation. */
 export async function expectNoAxeViolations(page: Page): Promise<void> {
   // A dialog still growing in is drawn translucent; judge what the player sees once it stands.
@@ -39,10 +28,7 @@ export async function expectNoAxeViolations(page: Page): Promise<void> {
     return result.violations.map((v) => v as { id: string; help: string; nodes: { target: string[] }[] })
   })
   const findings = violations.flatMap((v) =>
-    v.nodes
-      .map((n) => n.target.join(' '))
-      .filter((target) => !acceptedFindings.some((a) => a.rule === v.id && a.target === target))
-      .map((target) => `${v.id}: ${v.help} at ${target}`),
+    v.nodes.map((n) => `${v.id}: ${v.help} at ${n.target.join(' ')}`),
   )
   expect(findings).toEqual([])
 }

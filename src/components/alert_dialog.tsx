@@ -27,7 +27,8 @@ interface AlertDialogProps {
 function textStyle(style: AlertTextStyle) {
   return {
     color: style.color,
-    fontSize: `${style.fontSize}px`,
+    // In rem, so that the reader's text size applies.
+    fontSize: `${style.fontSize / 16}rem`,
     fontWeight: style.fontWeight,
     letterSpacing: `${style.letterSpacing}px`,
   }

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact'
 import { useLayoutEffect, useRef } from 'preact/hooks'
+import { overlayClosed, overlayOpened } from './ghost_taps'
 
 interface ModalDialogProps {
   /** The id of the element that names the dialog. */
@@ -32,13 +33,24 @@ export function ModalDialog({ labelledBy, label, onBack, class: extra, children 
     const onClose = () => {
       if (!removed) onBackRef.current()
     }
+    // A press on the backdrop or on text keeps the focus where it is, so Enter still goes on.
+    const onMouseDown = (event: MouseEvent) => {
+      const target = event.target as Element | null
+      if (!target?.closest('button, a, input, select, textarea, [tabindex]:not([tabindex="-1"])')) {
+        event.preventDefault()
+      }
+    }
     dialog.addEventListener('cancel', onCancel)
     dialog.addEventListener('close', onClose)
+    dialog.addEventListener('mousedown', onMouseDown)
+    overlayOpened()
     dialog.showModal()
     return () => {
       removed = true
+      overlayClosed()
       dialog.removeEventListener('cancel', onCancel)
       dialog.removeEventListener('close', onClose)
+      dialog.removeEventListener('mousedown', onMouseDown)
       if (dialog.open) dialog.close()
       if (before?.isConnected) before.focus()
     }

@@ -1,26 +1,87 @@
+import { mdiCheckBold, mdiCloseThick } from '@mdi/js'
 import { Component } from 'preact'
+import { isGhostTap, type PressStart, pressStart } from './ghost_taps'
+import { Icon } from './icon'
 import './word_button.css'
+
+export type WordButtonPlayed = 'right' | 'wrong'
 
 interface WordButtonProps {
   label: string
   /** Without an action the key is disabled. */
   onPress?: () => void
+  /** A played key: whether its letter was in the word. */
+  played?: WordButtonPlayed
 }
+
+const playedLooks = {
+  right: { icon: mdiCheckBold, description: 'in the word' },
+  wrong: { icon: mdiCloseThick, description: 'not in the word' },
+} as const
+
+let nextId = 0
 
 /**
  * One letter key, named by its letter; without an action it is disabled and drawn in the theme's
- * disabled look. It draws again only when its label or action changes, so a press redraws one key.
+ * disabled look, a played one with a tick or a cross. It draws again only when its label, action or
+ * mark changes, so a press redraws one key.
  */
 export class WordButton extends Component<WordButtonProps> {
-  shouldComponentUpdate(next: WordButtonProps): boolean {
-    return next.label !== this.props.label || next.onPress !== this.props.onPress
+  private readonly descriptionId: string
+  private press: PressStart | null = null
+
+  constructor(props: WordButtonProps) {
+    super(props)
+    nextId += 1
+    this.descriptionId = `word-button-${nextId}`
   }
 
-  render({ label, onPress }: WordButtonProps) {
+  shouldComponentUpdate(next: WordButtonProps): boolean {
     return (
-      <button type="button" class="raised word-button" disabled={!onPress} onClick={onPress}>
-        {label}
-      </button>
+      next.label !== this.props.label ||
+      next.onPress !== this.props.onPress ||
+      next.played !== this.props.played
+    )
+  }
+
+  private readonly onPointerDown = (event: PointerEvent) => {
+    this.press = pressStart(event)
+  }
+
+  private readonly onClick = (event: MouseEvent) => {
+    const press = this.press
+    this.press = null
+    // detail 0: Enter or Space on the focused key, which no ghost tap can be.
+    if (event.detail !== 0 && press && isGhostTap(press)) return
+    this.props.onPress?.()
+  }
+
+  render({ label, onPress, played }: WordButtonProps) {
+    const look = played ? playedLooks[played] : undefined
+    // The description sits beside the key, so that the key's text stays its letter alone.
+    return (
+      <>
+        <button
+          type="button"
+          class={`raised word-button${look ? ` word-button--${played}` : ''}`}
+          disabled={!onPress}
+          aria-describedby={look ? this.descriptionId : undefined}
+          onPointerDown={this.onPointerDown}
+          onClick={this.onClick}
+        >
+          {label}
+          {look && (
+            <span class="word-button__mark">
+              <Icon path={look.icon} size={12} />
+            </span>
+          )}
+        </button>
+        {look && (
+          <span id={this.descriptionId} hidden>
+            {look.description}
+          </span>
+        )}
+      </>
     )
   }
 }

@@ -22,6 +22,7 @@ import type { DataWords } from '../utilities/data_words'
 import { Score } from '../utilities/user_scores'
 import { documentOf, type GameEnding, type GameEvents } from './game_events'
 import { scoreDateText } from './score_date'
+import type { JournalEntry, ScoreJournal } from './score_journal'
 import type { ScoreStore } from './score_store'
 
 /** A button of a result dialog: which one, and what it does. */
@@ -57,6 +58,14 @@ export interface ResultDialog {
   /** The "More Details" button: opens the word's article, the dialog stays. */
   moreDetails?: () => void
   actions: ResultAction[]
+  /** A line the dialog shows while it is open, which may change after it opened. */
+  status?: DialogStatus
+}
+
+export interface DialogStatus {
+  text(): string
+  /** Tells `listener` when the text may have changed; returns the way to stop. */
+  onChange(listener: () => void): () => void
 }
 
 /** A practice round: only due words, no high score, and a summary when its words run out. */
@@ -66,8 +75,11 @@ export interface PracticeRound {
 
 export interface ResultDialogs {
   /** Shows a modal result dialog; the back action closes it without running any action. */
-  show(dialog: ResultDialog): { close(): void }
+  show(dialog: ResultDialog): { close(): void; readonly isOpen?: boolean }
 }
+
+/** Shown when a finished game's score could not be put in the database; its journal entry stays. */
+export const scoreNotSavedNotice = 'Your score could not be saved yet. It will be saved next time.'
 
 export interface HomeNavigator {
   pushAndRemoveUntil(spec: RouteSpec, keep: (route: PageRoute) => boolean): unknown
@@ -85,6 +97,8 @@ export type WordSupply = Pick<DataWords, 'getWord' | 'getHiddenWord' | 'resetWor
 export interface GameServices<D> {
   verbantaObject: WordSupply
   scoreStore: ScoreStore<D>
+  /** Keeps a finished game's score from the moment the game ends until its row is stored. */
+  scoreJournal: ScoreJournal
   ads: AdClient
   dialogs: ResultDialogs
   navigator: HomeNavigator
@@ -105,10 +119,15 @@ export interface GameServices<D> {
   inNextFrame?: (run: () => void) => void
 }
 
+/** Whether a played letter was in the word. */
+export type KeyPlayed = 'right' | 'wrong'
+
 /** One letter key as the keyboard draws it: without an action it is disabled. */
 export interface KeySpec {
   label: string
   onPress?: () => void
+  /** Set once the letter has been played in the current word. */
+  played?: KeyPlayed
 }
 
 export type HintLanguage = 'En' | 'Hi' | 'Gu'
@@ -149,7 +168,11 @@ export class _GameScreenState<D = unknown> {
   readonly bannerAdUnitId: string
   readonly interstitialAdUnitId: string
   hintLanguage: HintLanguage = 'En'
+  /** Said on the game-over dialog when its score could not be stored. */
+  scoreNotice = ''
 
+  /** This game's score has been handed to the store: a game stores its score once. */
+  private scoreTaken = false
   private readonly listeners = new Set<() => void>()
   private readonly keyActions: (() => void)[] = []
   private updating = 0
@@ -356,6 +379,8 @@ export class _GameScreenState<D = unknown> {
       this.showPracticeDone(practice.summary())
       return
     }
+    // Playing through the whole list is a finished game too.
+    if (this.score > 0) this.storeScore()
     if (this.wordsFinished > 0) this.endGame('wordsRanOut')
     this.returnHomePage()
   }
@@ -364,12 +389,60 @@ export class _GameScreenState<D = unknown> {
     return { word, hint: this.currentWord?.hint, hintH: this.currentWord?.hintH }
   }
 
+  /**
+   * The score goes to the journal at once, before any dialog shows, and then to the database; its
+   * entry is dropped once the row is stored. An entry left behind is stored at a later start.
+   */
   private storeScore(): void {
-    const { scoreStore, clock, log } = this.services
+    if (this.scoreTaken) return
+    this.scoreTaken = true
+    const { scoreStore, scoreJournal, clock, log } = this.services
     const score = new Score({ id: 1, scoreDate: scoreDateText(clock()), userScore: this.score })
+    const entry: JournalEntry = {
+      tab: scoreJournal.tab,
+      scoreDate: score.scoreDate,
+      userScore: score.userScore,
+    }
+    let journalled = false
+    try {
+      scoreJournal.add(entry)
+      journalled = true
+    } catch (error) {
+      log(`Score ${score} not journalled: ${error}`)
+    }
     scoreStore
       .manipulateDatabase(score, this.scoreDatabase)
-      .catch((error: unknown) => log(`Score ${score} not stored: ${error}`))
+      .then(
+        () => {
+          if (journalled) scoreJournal.remove(entry)
+        },
+        (error: unknown) => {
+          log(`Score ${score} not stored: ${error}`)
+          this.update(() => {
+            this.scoreNotice = scoreNotSavedNotice
+          })
+        },
+      )
+      .catch((error: unknown) => log(`Score journal not cleared: ${error}`))
+  }
+
+  /** The notice line of the game-over dialog. */
+  private readonly scoreStatus: DialogStatus = {
+    text: () => this.scoreNotice,
+    onChange: (listener) => this.onChange(listener),
+  }
+
+  /**
+   * Each action of a dialog runs at most once, and none after the dialog went by the back action:
+   * two taps in one task, or a tap racing the back action, do one thing.
+   */
+  private onceFor(handle: () => { readonly isOpen?: boolean } | undefined) {
+    let settled = false
+    return (run: () => void) => () => {
+      if (settled || handle()?.isOpen === false) return
+      settled = true
+      run()
+    }
   }
 
   private showSolved(word: string): void {
@@ -389,6 +462,7 @@ export class _GameScreenState<D = unknown> {
 
   private openWordResult(word: string, result: 'solved' | 'failed', beforeNext: () => void): void {
     const solved = result === 'solved'
+    const once = this.onceFor(() => handle)
     const handle = this.services.dialogs.show({
       result,
       picture: solved ? 'success' : 'error',
@@ -399,12 +473,13 @@ export class _GameScreenState<D = unknown> {
       actions: [
         {
           kind: 'next',
-          run: () =>
+          run: once(() =>
             this.update(() => {
               beforeNext()
               handle.close()
               this.initWords()
             }),
+          ),
         },
       ],
     })
@@ -431,6 +506,7 @@ export class _GameScreenState<D = unknown> {
   }
 
   private openGameOver(word: string): void {
+    const once = this.onceFor(() => handle)
     const handle = this.services.dialogs.show({
       result: 'gameOver',
       picture: 'none',
@@ -440,16 +516,18 @@ export class _GameScreenState<D = unknown> {
       lesson: this.lesson(word),
       moreDetails: () => this.openArticle(),
       actions: [
-        { kind: 'home', run: () => this.returnHomePage() },
+        { kind: 'home', run: once(() => this.returnHomePage()) },
         {
           kind: 'replay',
-          run: () =>
+          run: once(() =>
             this.update(() => {
               this.newGame()
               handle.close()
             }),
+          ),
         },
       ],
+      status: this.scoreStatus,
     })
   }
 
@@ -475,6 +553,8 @@ export class _GameScreenState<D = unknown> {
       this.alphabet = new Alphabet()
       this.lives = 6
       this.score = 0
+      this.scoreTaken = false
+      this.scoreNotice = ''
       this.wordFinished = false
       this.nextWordPending = false
       this.initWords()
@@ -490,7 +570,11 @@ export class _GameScreenState<D = unknown> {
   }
 
   createButton(index: number): KeySpec {
-    const label = this.alphabet.letters[index].toUpperCase()
+    const letter = this.alphabet.letters[index]
+    const label = letter.toUpperCase()
+    if (this.letterEnabled?.[index] === false) {
+      return { label, played: this.currentWord?.word?.includes(letter) ? 'right' : 'wrong' }
+    }
     if (this.letterEnabled?.[index] !== true) return { label }
     // One action per key for the life of the state, so that an unchanged key need not be redrawn.
     this.keyActions[index] ??= () => this.wordPress(index)

@@ -10,12 +10,17 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** The word documents, from the easiest to the hardest. */
+export type WordDocument = 'one' | 'two' | 'three'
+
 /** One word record of a word document. */
 export class Wordlist {
   private constructor(
     private readonly rawWord: string | undefined,
     readonly hint: string | undefined,
     readonly hintH: string | undefined,
+    /** The document the record came from, when it was read from one. */
+    readonly document: WordDocument | undefined,
   ) {}
 
   /** The word to guess, always lower-cased. */
@@ -23,9 +28,14 @@ export class Wordlist {
     return this.rawWord?.toLowerCase()
   }
 
-  static map(json: unknown): Wordlist {
+  static map(json: unknown, document?: WordDocument): Wordlist {
     if (!isObject(json)) throw new TypeError('a "wordlist" element is not an object')
-    return new Wordlist(optionalText(json, 'word'), optionalText(json, 'hint'), optionalText(json, 'hintH'))
+    return new Wordlist(
+      optionalText(json, 'word'),
+      optionalText(json, 'hint'),
+      optionalText(json, 'hintH'),
+      document,
+    )
   }
 }
 
@@ -33,7 +43,8 @@ export class Wordlist {
 export class WordModel {
   private constructor(readonly wordlist: Wordlist[] | undefined) {}
 
-  static map(json: unknown): WordModel {
+  /** Parses a document; its records remember `document` when given. */
+  static map(json: unknown, document?: WordDocument): WordModel {
     if (!isObject(json)) throw new TypeError('the document is not a JSON object')
     const list = json.wordlist
     if (list === undefined || list === null) return new WordModel(undefined)
@@ -41,7 +52,7 @@ export class WordModel {
     return new WordModel(
       list.map((element, i) => {
         try {
-          return Wordlist.map(element)
+          return Wordlist.map(element, document)
         } catch (error) {
           throw new TypeError(`element ${i}: ${(error as Error).message}`)
         }

@@ -9,17 +9,17 @@ const firebaseHosts = [
   'https://firebase.googleapis.com',
 ]
 
-/**
- * The policy the built app is served with: scripts and workers from our own origin only, WebAssembly
- * for SQLite, and beyond our origin only the hosts the app uses. `styleHashes` are the base64 SHA-256
- * digests of the page's own <style> elements, the only inline styles allowed.
- */
-export function contentSecurityPolicy(
+type Directive = [string, ...string[]]
+
+/** Directives that a page's own meta tag cannot carry: browsers take them only from a header. */
+const headerOnlyDirectives = new Set(['frame-ancestors', 'report-uri', 'sandbox'])
+
+function directives(
   firebase: Pick<FirebaseWebSettings, 'apiKey'>,
-  styleHashes: readonly string[] = [],
-): string {
+  styleHashes: readonly string[],
+): Directive[] {
   const analytics = firebase.apiKey ? firebaseHosts : []
-  const directives: [string, ...string[]][] = [
+  return [
     ['default-src', "'self'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'", ...analytics],
     ['worker-src', "'self'"],
@@ -33,5 +33,41 @@ export function contentSecurityPolicy(
     ['form-action', "'none'"],
     ['frame-ancestors', "'none'"],
   ]
-  return directives.map((d) => d.join(' ')).join('; ')
+}
+
+const join = (list: Directive[]) => list.map((d) => d.join(' ')).join('; ')
+
+/**
+ * The policy the built app is served with: scripts and workers from our own origin only, WebAssembly
+ * for SQLite, and beyond our origin only the hosts the app uses. `styleHashes` are the base64 SHA-256
+ * digests of the page's own <style> elements, the only inline styles allowed.
+ */
+export function contentSecurityPolicy(
+  firebase: Pick<FirebaseWebSettings, 'apiKey'>,
+  styleHashes: readonly string[] = [],
+): string {
+  return join(directives(firebase, styleHashes))
+}
+
+/**
+ * The same policy as the page carries it in its own meta tag, so that it holds on any static host;
+ * a meta policy cannot forbid framing, which only the header form does.
+ */
+export function metaContentSecurityPolicy(
+  firebase: Pick<FirebaseWebSettings, 'apiKey'>,
+  styleHashes: readonly string[] = [],
+): string {
+  return join(directives(firebase, styleHashes).filter(([name]) => !headerOnlyDirectives.has(name)))
+}
+
+/** The headers every response of the app carries, on our preview server and on the hosts. */
+export function securityHeaders(
+  firebase: Pick<FirebaseWebSettings, 'apiKey'>,
+  styleHashes: readonly string[] = [],
+): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(firebase, styleHashes),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  }
 }

@@ -8,6 +8,8 @@ export const routeNames = {
   game: 'gamePage',
   loading: 'loadingPage',
   practice: 'practicePage',
+  wordBook: 'wordBookPage',
+  progress: 'progressPage',
 } as const
 
 /** The pages a screen can open; the app builds them with their services. */
@@ -18,4 +20,7 @@ export interface AppRoutes {
   loading(): RouteSpec
   /** A practice round over the words due, with the word list of `words` for their meanings. */
   practice(words: DataWords): RouteSpec
+  /** Every word met, with its meanings from the loaded word list. */
+  wordBook(): RouteSpec
+  progress(): RouteSpec
 }

@@ -1,8 +1,11 @@
 import '@fontsource/noto-sans-devanagari/devanagari-400.css'
-import { mdiEarth, mdiHeart, mdiLightbulb } from '@mdi/js'
+import { mdiEarth, mdiHeart, mdiLightbulb, mdiPlayCircle } from '@mdi/js'
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks'
+import { overlayClosed, overlayOpened } from '../components/ghost_taps'
+import { HowToPlayCard } from '../components/how_to_play_card'
 import { Icon } from '../components/icon'
 import { IconButton } from '../components/icon_button'
+import { DoubleBounceSpinner } from '../components/spinner'
 import { useRedraw } from '../components/use_redraw'
 import { WordButton } from '../components/word_button'
 import type { GameEvents } from '../game/game_events'
@@ -10,15 +13,21 @@ import {
   _GameScreenState,
   type GameSettings,
   hintLanguageMenu,
+  type KeySpec,
   maxWrongGuesses,
   type PracticeRound,
   type WordSupply,
 } from '../game/game_screen_state'
+import { howToPlayDue } from '../game/how_to_play'
+import type { ScoreJournal } from '../game/score_journal'
 import type { ScoreStore } from '../game/score_store'
-import { spokenProgress } from '../game/spoken_progress'
+import { type PlayedLetter, spokenProgress } from '../game/spoken_progress'
+import { isWordReader, startWhenWordsRead, type WordReader } from '../game/word_wait'
+import type { Wordlist } from '../model/word_model'
 import type { AdClient } from '../platform/ads/ad_client'
 import type { Clock, Log, Random } from '../platform/log'
 import type { Navigator, RouteSpec } from '../platform/navigator/navigator'
+import type { PreferenceStore } from '../platform/preferences/preferences'
 import type { Speech } from '../platform/speech/speech'
 import type { UrlLauncher } from '../platform/url_launcher/url_launcher'
 import { Alphabet } from '../utilities/alphabet'
@@ -32,6 +41,7 @@ export interface GameScreenServices {
   ads: AdClient
   urlLauncher: UrlLauncher
   scoreStore: ScoreStore<unknown>
+  scoreJournal: ScoreJournal
   random: Random
   clock: Clock
   log: Log
@@ -39,6 +49,8 @@ export interface GameScreenServices {
   speech?: Speech
   events?: GameEvents
   practice?: PracticeRound
+  /** Remembers that the how-to-play card was shown; without it the card never shows. */
+  preferences?: PreferenceStore
 }
 
 export const picturePath = (wrongGuesses: number) => `images/${wrongGuesses}.png`
@@ -76,12 +88,26 @@ function HintLanguageMenu({ code, selected, open, setOpen, choose }: HintLanguag
   const wrapper = useRef<HTMLDivElement>(null)
   const control = useRef<HTMLButtonElement>(null)
   const list = useRef<HTMLDivElement>(null)
+  // Once a choice is made the tooltip stays away until the control is left or focused anew.
+  const [tipOff, setTipOff] = useState(false)
+  useLayoutEffect(() => {
+    const menu = list.current
+    if (!open || !menu) return
+    // Kept inside the viewport on narrow screens: moved left by what would overflow the right edge.
+    menu.style.left = ''
+    const overflow = menu.getBoundingClientRect().right - (document.documentElement.clientWidth - 4)
+    if (overflow > 0) menu.style.left = `${-overflow}px`
+  }, [open])
   useEffect(() => {
     if (!open) return
+    overlayOpened()
     const items = [...(list.current?.querySelectorAll<HTMLButtonElement>('[role="menuitemradio"]') ?? [])]
     ;(items.find((item) => item.getAttribute('aria-checked') === 'true') ?? items[0])?.focus()
     const onPointerDown = (event: PointerEvent) => {
-      if (!wrapper.current?.contains(event.target as Node)) setOpen(false)
+      if (wrapper.current?.contains(event.target as Node)) return
+      setOpen(false)
+      // The tap that closes the menu presses nothing beneath it.
+      overlayClosed((event.target as Element | null)?.closest?.('button') ?? undefined)
     }
     document.addEventListener('pointerdown', onPointerDown)
     return () => document.removeEventListener('pointerdown', onPointerDown)
@@ -89,6 +115,7 @@ function HintLanguageMenu({ code, selected, open, setOpen, choose }: HintLanguag
 
   const close = () => {
     setOpen(false)
+    overlayClosed()
     control.current?.focus()
   }
   const onKeyDown = (event: KeyboardEvent) => {
@@ -105,12 +132,21 @@ function HintLanguageMenu({ code, selected, open, setOpen, choose }: HintLanguag
   }
 
   return (
-    <div ref={wrapper} class="hint-menu tip-anchor">
+    <div
+      ref={wrapper}
+      class={`hint-menu tip-anchor${tipOff ? ' tip-anchor--off' : ''}`}
+      onPointerEnter={(event) => {
+        if (event.pointerType === 'mouse') setTipOff(false)
+      }}
+      onFocusOut={(event) => {
+        if (!wrapper.current?.contains(event.relatedTarget as Node | null)) setTipOff(false)
+      }}
+    >
       <button
         ref={control}
         type="button"
         class="hint-menu__control"
-        aria-label="Change hint Language"
+        aria-label={`Change hint Language, ${code}`}
         aria-haspopup="menu"
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
@@ -142,6 +178,7 @@ function HintLanguageMenu({ code, selected, open, setOpen, choose }: HintLanguag
               tabIndex={-1}
               onClick={() => {
                 choose(entry.value)
+                setTipOff(true)
                 close()
               }}
             >
@@ -167,20 +204,105 @@ function _offsetPopup(state: _GameScreenState, open: boolean, setOpen: (open: bo
   )
 }
 
+/** The hint line, at most three lines high: a longer hint scrolls inside it and can be reached by Tab. */
 function HintLine({ state }: { state: _GameScreenState }) {
   const hint = state.hintText ?? ''
   return (
-    <p class="game__hint-line" data-testid="hint-line">
-      Hint:
-      {state.hintLanguage === 'En' ? (
-        hint
-      ) : (
-        <span lang="hi" class="game__hint-hindi">
-          {hint}
-        </span>
-      )}
-    </p>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls must be reachable by keyboard
+    <section class="game__hint-area" aria-label="Hint text" tabIndex={0}>
+      <p class="game__hint-line" data-testid="hint-line">
+        Hint:
+        {state.hintLanguage === 'En' ? (
+          hint
+        ) : (
+          <span lang="hi" class="game__hint-hindi">
+            {hint}
+          </span>
+        )}
+      </p>
+    </section>
   )
+}
+
+interface Spoken {
+  word: Wordlist | null
+  played: string
+  last?: PlayedLetter
+}
+
+/**
+ * The letter played since the last draw of the same word, for the live region. It is kept until the
+ * next one, so that a redraw for another reason says nothing new; a new word starts with none.
+ */
+function usePlayedLetter(word: Wordlist | null, keys: KeySpec[]): PlayedLetter | undefined {
+  const spoken = useRef<Spoken>({ word: null, played: '' })
+  const played = keys
+    .filter((key) => key.played)
+    .map((key) => key.label)
+    .join('')
+  const before = spoken.current
+  // A key enabled again means a new start, even of the same record (a replay of a one-word list).
+  if (before.word !== word || [...before.played].some((label) => !played.includes(label))) {
+    spoken.current = { word, played }
+  } else if (played !== before.played) {
+    const added = keys.find((key) => key.played && !before.played.includes(key.label))
+    spoken.current = {
+      word,
+      played,
+      last: added ? { letter: added.label, inWord: added.played === 'right' } : before.last,
+    }
+  }
+  return spoken.current.last
+}
+
+/** The key nearest to `from` that can still be pressed: in its own row first, then by distance. */
+function nearestEnabledKey(
+  keys: HTMLButtonElement[],
+  from: HTMLButtonElement,
+): HTMLButtonElement | undefined {
+  const enabled = keys.filter((key) => !key.disabled)
+  const at = from.getBoundingClientRect()
+  const centre = (r: DOMRect) => [r.left + r.width / 2, r.top + r.height / 2]
+  const [x, y] = centre(at)
+  const distance = (key: HTMLButtonElement) => {
+    const [kx, ky] = centre(key.getBoundingClientRect())
+    return Math.hypot(kx - x, ky - y)
+  }
+  const row = enabled.filter((key) => key.parentElement === from.parentElement)
+  const pool = row.length > 0 ? row : enabled
+  // Between two keys as near, the one after it in reading order.
+  return pool.reduce<HTMLButtonElement | undefined>((best, key) => {
+    if (!best) return key
+    const d = distance(key)
+    const b = distance(best)
+    return d < b - 0.5 || (Math.abs(d - b) <= 0.5 && keys.indexOf(key) > keys.indexOf(from)) ? key : best
+  }, undefined)
+}
+
+/**
+ * A key pressed with Enter or Space turns disabled under the focus: the focus goes to the nearest key
+ * still enabled, also once a dialog opened by that press has closed. A pointer press moves nothing.
+ */
+function useKeyboardFocusKept(keyboard: { current: HTMLDivElement | null }, hasDialog: () => boolean) {
+  const pressed = useRef<HTMLButtonElement | null>(null)
+  const onClickCapture = (event: MouseEvent) => {
+    const key = (event.target as Element).closest<HTMLButtonElement>('.word-button')
+    if (key) pressed.current = event.detail === 0 ? key : null
+  }
+  useLayoutEffect(() => {
+    if (!pressed.current) return
+    const id = setTimeout(() => {
+      const from = pressed.current
+      if (!from || hasDialog() || !keyboard.current) return
+      pressed.current = null
+      const active = document.activeElement as HTMLButtonElement | null
+      if (active && active !== document.body && !active.disabled) return
+      const keys = [...keyboard.current.querySelectorAll<HTMLButtonElement>('.word-button')]
+      nearestEnabledKey(keys, from)?.focus()
+    }, 0)
+    return () => clearTimeout(id)
+  })
+  return onClickCapture
 }
 
 /** The game screen: a view of its `_GameScreenState`, which lives as long as the screen. */
@@ -188,7 +310,8 @@ export function GameScreen({
   verbantaObject,
   services,
 }: {
-  verbantaObject: WordSupply
+  /** A game's supply may still be reading its words; a practice round's has them already. */
+  verbantaObject: WordSupply | (WordSupply & WordReader)
   services: GameScreenServices
 }) {
   const [state] = useState(
@@ -207,13 +330,30 @@ export function GameScreen({
   const menuOpenNow = useRef(menuOpen)
   menuOpenNow.current = menuOpen
   const livesId = useId()
+  const [loadingWords, setLoadingWords] = useState(false)
+  const [howToPlay, setHowToPlay] = useState(false)
+  const keyboard = useRef<HTMLDivElement>(null)
+  const onKeyboardClick = useKeyboardFocusKept(keyboard, () => services.navigator.hasDialog)
   usePreloadedPictures()
 
-  // Before the first paint, so the first word shows at once.
+  // Before the first paint, so the first word shows at once when the words are there.
   useLayoutEffect(() => {
     const stop = state.onChange(redraw)
-    state.initState()
+    let live = true
+    const start = () => {
+      state.initState()
+      if (!state.currentWord) return
+      howToPlayDue(services.preferences, services.log).then((due) => live && due && setHowToPlay(true))
+    }
+    let stopWaiting = () => {}
+    if (isWordReader(verbantaObject)) {
+      stopWaiting = startWhenWordsRead(verbantaObject, { start, waiting: setLoadingWords, log: services.log })
+    } else {
+      start()
+    }
     return () => {
+      live = false
+      stopWaiting()
       stop()
       state.dispose()
     }
@@ -237,20 +377,24 @@ export function GameScreen({
   }, [state])
 
   const hiddenWord = state.hiddenWord ?? ''
+  const keys = Array.from({ length: 26 }, (_, index) => state.createButton(index))
+  const played = usePlayedLetter(state.currentWord, keys)
+  const livesText = smallNumber(state.lives)
   return (
     <main ref={root} class="game">
+      <h1 class="visually-hidden">Verbanta</h1>
       <header class="game__bar">
         <span class="tip-anchor">
           <button
             type="button"
             class="icon-button game__lives"
-            aria-label="Lives"
+            aria-label={`Lives ${livesText}`}
             aria-describedby={livesId}
             onClick={() => {}}
           >
             <Icon path={mdiHeart} size={39} />
             <span class="game__lives-count" aria-hidden="true">
-              {smallNumber(state.lives)}
+              {livesText}
             </span>
           </button>
           <span class="tooltip" aria-hidden="true">
@@ -275,8 +419,13 @@ export function GameScreen({
           icon={mdiLightbulb}
           size={39}
           label="Hint"
+          description="Shows an advertisement"
           onPress={state.hintAvailable ? () => state.takeHint() : undefined}
-        />
+        >
+          <span class="game__hint-ad-mark">
+            <Icon path={mdiPlayCircle} size={17} />
+          </span>
+        </IconButton>
       </header>
       <div class="game__picture">
         <img
@@ -287,8 +436,10 @@ export function GameScreen({
           height={600}
           decoding="sync"
         />
+        {howToPlay && <HowToPlayCard onClose={() => setHowToPlay(false)} />}
       </div>
       <div class="game__word">
+        {loadingWords && <DoubleBounceSpinner size={64} label="Loading words" />}
         <span
           class="game__hidden-word"
           data-testid="hidden-word"
@@ -299,18 +450,17 @@ export function GameScreen({
         </span>
       </div>
       <HintLine state={state} />
-      <div class="game__keyboard">
+      <div ref={keyboard} class="game__keyboard" onClickCapture={onKeyboardClick}>
         {Alphabet.rows.map(([from, to]) => (
           <div key={from} class="game__keys">
-            {Array.from({ length: to - from }, (_, k) => {
-              const key = state.createButton(from + k)
-              return <WordButton key={from + k} label={key.label} onPress={key.onPress} />
-            })}
+            {keys.slice(from, to).map((key, k) => (
+              <WordButton key={from + k} label={key.label} onPress={key.onPress} played={key.played} />
+            ))}
           </div>
         ))}
       </div>
       <p class="visually-hidden" aria-live="polite">
-        {spokenProgress(state.hiddenWord, state.wrongGuesses, state.lives)}
+        {spokenProgress(state.hiddenWord, state.wrongGuesses, state.lives, played)}
       </p>
     </main>
   )

@@ -1,15 +1,19 @@
 import { mdiShareVariant, mdiStar } from '@mdi/js'
-import { useEffect, useState } from 'preact/hooks'
+import { useEffect, useRef, useState } from 'preact/hooks'
 import { ActionButton } from '../components/action_button'
 import { AnimatedTitle } from '../components/animated_title'
+import { HowToPlayCard } from '../components/how_to_play_card'
 import { IconButton } from '../components/icon_button'
+import { LevelSelect } from '../components/level_select'
 import type { Log } from '../platform/log'
 import type { Navigator } from '../platform/navigator/navigator'
+import type { PreferenceStore } from '../platform/preferences/preferences'
 import type { ShareContent, ShareSheet } from '../platform/share/share_sheet'
 import type { StoreReview } from '../platform/store_review/store_review'
-import type { DataWords } from '../utilities/data_words'
+import { type DataWords, isWordLevel, type WordLevel } from '../utilities/data_words'
 import type { AppRoutes } from './app_routes'
 import './home_screen.css'
+import './how_to_play_button.css'
 import { useRedraw } from '../components/use_redraw'
 
 export const shareContent = (storeLink: string): ShareContent => ({
@@ -34,6 +38,8 @@ export interface PracticeCount {
   /** Tells `listener` when the count may have changed; returns the way to stop. */
   onChange(listener: () => void): () => void
 }
+/** The preference that remembers the chosen level, 0 (all levels) to 3. */
+export const levelPreference = 'level'
 
 export interface HomeScreenServices {
   log: Log
@@ -46,6 +52,8 @@ export interface HomeScreenServices {
   createRatingPrompt?: () => LaunchCheck
   /** How many words are due for practice; read from the preference store, never from SQLite. */
   practiceDue?: PracticeCount
+  /** Remembers the chosen level; without it every home screen starts at all levels. */
+  preferences?: PreferenceStore
 }
 
 /** The home screen's duties apart from drawing: the two start-up steps and its four controls. */
@@ -55,6 +63,9 @@ export class _HomeScreenState {
   notice = ''
   /** Words due for practice; the "Practice" button shows while there are any. */
   practiceCount = 0
+  /** The level the supply draws from, as the Level select shows it. */
+  level: WordLevel
+  private levelChosen = false
   private readonly listeners = new Set<() => void>()
 
   constructor(
@@ -62,6 +73,7 @@ export class _HomeScreenState {
     private readonly services: HomeScreenServices,
   ) {
     this.ratingPrompt = services.createRatingPrompt?.()
+    this.level = verbantaWords.getLevel()
   }
 
   onChange(listener: () => void): () => void {
@@ -97,9 +109,11 @@ export class _HomeScreenState {
 
   /** Schedules the word request at 500 ms and the rating check at 1 s; both run once. */
   initState(): void {
+    this.restoreLevel()
     const { setTimer, log } = this.services
     setTimer(() => {
-      if (this.verbantaWords.getcount() === 0) {
+      // A game opened before this step may have asked already; one request per supply is enough.
+      if (this.verbantaWords.getcount() === 0 && !this.verbantaWords.wordsRequested) {
         this.verbantaWords
           .readWords()
           .catch((error: unknown) => log(`Word list: ${(error as Error).message}`))
@@ -109,6 +123,33 @@ export class _HomeScreenState {
       this.changed()
       this.ratingPrompt?.run()
     }, 1000)
+  }
+
+  /** Takes up the remembered level, unless the player has chosen one meanwhile. */
+  private restoreLevel(): void {
+    const { preferences, log } = this.services
+    preferences
+      ?.getInt(levelPreference)
+      .then((stored) => {
+        if (this.levelChosen || stored === undefined) return
+        if (isWordLevel(stored)) this.applyLevel(stored)
+        else log(`Level preference ${stored} is not a level; playing all levels`)
+      })
+      .catch((error: unknown) => log(`Level preference not read: ${(error as Error).message}`))
+  }
+
+  chooseLevel(level: WordLevel): void {
+    this.levelChosen = true
+    this.applyLevel(level)
+    this.services.preferences
+      ?.setInt(levelPreference, level)
+      .catch((error: unknown) => this.services.log(`Level preference not saved: ${(error as Error).message}`))
+  }
+
+  private applyLevel(level: WordLevel): void {
+    this.level = level
+    this.verbantaWords.setLevel(level)
+    this.changed()
   }
 
   start(): void {
@@ -132,6 +173,14 @@ export class _HomeScreenState {
 
   highScores(): void {
     this.services.navigator.push(this.services.routes.loading())
+  }
+
+  wordBook(): void {
+    this.services.navigator.push(this.services.routes.wordBook())
+  }
+
+  progress(): void {
+    this.services.navigator.push(this.services.routes.progress())
   }
 
   review(): void {
@@ -165,6 +214,8 @@ export function HomeScreen({
 }) {
   const [state] = useState(() => new _HomeScreenState(verbantaWords, services))
   const redraw = useRedraw()
+  const [howToPlay, setHowToPlay] = useState(false)
+  const howToPlayButton = useRef<HTMLButtonElement>(null)
   useEffect(() => {
     const unsubscribe = state.onChange(redraw)
     const stopWatching = state.watchPracticeCount()
@@ -176,14 +227,29 @@ export function HomeScreen({
   }, [state])
   return (
     <main class="home">
-      <img class="home__logo" src="images/roundlogo.png" alt="Verbanta logo" width={256} height={256} />
-      <AnimatedTitle texts={['Word Game', 'Verbanta']} label="Verbanta Word Game" />
+      {howToPlay ? (
+        <HowToPlayCard
+          takeFocus
+          onClose={() => {
+            setHowToPlay(false)
+            howToPlayButton.current?.focus()
+          }}
+        />
+      ) : (
+        <>
+          <img class="home__logo" src="images/roundlogo.png" alt="Verbanta logo" width={256} height={256} />
+          <AnimatedTitle texts={['Word Game', 'Verbanta']} label="Verbanta Word Game" />
+        </>
+      )}
       <div class="home__controls">
         <ActionButton label="Start" onPress={() => state.start()} />
         {state.practiceCount > 0 && (
           <ActionButton label={`Practice (${state.practiceCount})`} onPress={() => state.practise()} />
         )}
         <ActionButton label="High Scores" onPress={() => state.highScores()} />
+        <LevelSelect level={state.level} onChoose={(level) => state.chooseLevel(level)} />
+        <ActionButton label="Word Book" onPress={() => state.wordBook()} />
+        <ActionButton label="Progress" onPress={() => state.progress()} />
         <div class="home__round-buttons">
           <IconButton
             class="round"
@@ -200,6 +266,15 @@ export function HomeScreen({
             onPress={() => state.pressShare()}
           />
         </div>
+        <button
+          ref={howToPlayButton}
+          type="button"
+          class="home__how-to-play"
+          aria-expanded={howToPlay}
+          onClick={() => setHowToPlay(!howToPlay)}
+        >
+          How to play
+        </button>
       </div>
       <p class="home__notice" role="status">
         {state.notice}

@@ -2,6 +2,7 @@ import { mdiArrowRightThick, mdiHome, mdiReplay } from '@mdi/js'
 import { useEffect, useState } from 'preact/hooks'
 import { AlertDialog } from '../components/alert_dialog'
 import { Icon } from '../components/icon'
+import { LiveStatus } from '../components/live_status'
 import type {
   Lesson,
   ResultAction,
@@ -85,13 +86,16 @@ export function navigatorResultDialogs(navigator: Navigator, speech: Speech = no
   return {
     show(dialog: ResultDialog) {
       return navigator.showDialog({
-        build: () => (
+        build: (handle) => (
           <AlertDialog
             picture={dialog.picture}
             style={dialog.style}
             title={dialog.title}
             description={dialog.description}
-            onBack={() => navigator.back()}
+            // A back action racing one of the dialog's own actions, which closed it already, does nothing.
+            onBack={() => {
+              if (handle.isOpen) navigator.back()
+            }}
             actions={dialog.actions.map((action) => <ActionIconButton key={action.kind} action={action} />)}
           >
             {dialog.lesson && <LessonMeanings lesson={dialog.lesson} />}
@@ -106,6 +110,7 @@ export function navigatorResultDialogs(navigator: Navigator, speech: Speech = no
                 {dialog.lesson && <HearIt speech={speech} word={dialog.lesson.word} />}
               </div>
             )}
+            {dialog.status && <LiveStatus status={dialog.status} />}
           </AlertDialog>
         ),
       })

@@ -1,5 +1,5 @@
 import { mdiHome } from '@mdi/js'
-import type { VNode } from 'preact'
+import type { ComponentChildren, VNode } from 'preact'
 import { IconButton } from '../components/icon_button'
 import type { Log } from '../platform/log'
 import type { Navigator } from '../platform/navigator/navigator'
@@ -58,12 +58,23 @@ function HomeButton({ navigator }: { navigator: Navigator }) {
 }
 
 /** The layout without a table: the home button in the corner and one centred line. */
-function NoticeLayout({ text, navigator }: { text: string; navigator: Navigator }) {
+function NoticeLayout({
+  text,
+  navigator,
+  children,
+}: {
+  text: string
+  navigator: Navigator
+  children?: ComponentChildren
+}) {
   return (
     <main class="score-screen score-screen--notice">
+      {/* No title shows; a screen reader still hears which screen this is. */}
+      <h1 class="visually-hidden">High Scores</h1>
       <div class="score-screen__corner">
         <HomeButton navigator={navigator} />
       </div>
+      {children}
       <p class="score-screen__notice">{text}</p>
     </main>
   )
@@ -74,12 +85,21 @@ export function ScoreScreen({
   query = [],
   navigator,
   log,
+  children,
 }: {
   query?: Score[]
   navigator: Navigator
   log: Log
+  /** A notice above the scores. */
+  children?: ComponentChildren
 }) {
-  if (query.length === 0) return <NoticeLayout text="No Scores Yet!" navigator={navigator} />
+  if (query.length === 0) {
+    return (
+      <NoticeLayout text="No Scores Yet!" navigator={navigator}>
+        {children}
+      </NoticeLayout>
+    )
+  }
   const [header, ...body] = createRow(query, log)
   return (
     <main class="score-screen">
@@ -87,6 +107,7 @@ export function ScoreScreen({
         <HomeButton navigator={navigator} />
         <h1 class="score-screen__title">High Scores</h1>
       </div>
+      {children}
       <div class="score-screen__table-area">
         <table class="score-table">
           <thead>{header}</thead>

@@ -1,5 +1,7 @@
 import type { Log } from '../platform/log'
 import {
+  type DamagedCopy,
+  DamagedDatabaseError,
   type Database,
   joinPath,
   type OpenOptions,
@@ -29,6 +31,13 @@ export const scoreOpenOptions: OpenOptions = {
   onUpgrade: { 1: learningTables },
 }
 export const insertScoreSql = 'INSERT OR IGNORE INTO scores (scoreDate, userScore) VALUES (?, ?)'
+/**
+ * The insert of a finished game: one statement, so the check and the insert run in one step of
+ * the database, and no second row with the same date and score is ever added.
+ */
+export const insertScoreOnceSql =
+  'INSERT OR IGNORE INTO scores (scoreDate, userScore) SELECT ?1, ?2 WHERE NOT EXISTS ' +
+  '(SELECT 1 FROM scores WHERE scoreDate = ?1 AND userScore = ?2)'
 export const selectScoresSql = 'SELECT * FROM scores'
 
 /** An open score database: the one shared connection to the scores file. */
@@ -38,6 +47,8 @@ export type ScoreDatabase = Database
 export interface ScoreStoreServices {
   sqlite: SqlitePlatform
   log: Log
+  /** Copies of damaged score files made since the player was last told. */
+  damagedCopies?: DamagedCopy[]
 }
 
 let installed: ScoreStoreServices | undefined
@@ -52,10 +63,31 @@ function installedStore(): ScoreStoreServices {
   return installed
 }
 
-/** Opens the scores file, creating its tables on first use or bringing an older file up; later opens share the connection. */
+/**
+ * Opens the scores file, creating its tables on first use or bringing an older file up; later opens
+ * share the connection. A file
+ * whose content SQLite cannot read as a database is copied aside and made anew, so that new scores
+ * are kept; busy, locked or failing storage is never taken for damage.
+ */
 export async function openDB(store: ScoreStoreServices = installedStore()): Promise<ScoreDatabase> {
   const directory = await store.sqlite.getDatabasesPath()
-  return store.sqlite.openDatabase(joinPath(directory, scoreDatabaseName), scoreOpenOptions)
+  const path = joinPath(directory, scoreDatabaseName)
+  const options = scoreOpenOptions
+  try {
+    return await store.sqlite.openDatabase(path, options)
+  } catch (error) {
+    if (!(error instanceof DamagedDatabaseError) || !store.sqlite.recoverDamaged) throw error
+    store.log(`The scores file cannot be read (${error.message}); it is kept aside and made anew`)
+    const copy = await store.sqlite.recoverDamaged(path, options)
+    store.damagedCopies ??= []
+    store.damagedCopies.push(copy)
+    return store.sqlite.openDatabase(path, options)
+  }
+}
+
+/** The damaged copies the player has not been told of; each is handed out once. */
+export function takeDamagedCopies(store: ScoreStoreServices = installedStore()): DamagedCopy[] {
+  return store.damagedCopies?.splice(0) ?? []
 }
 
 /** Adds one row; the record's id is left to SQLite. */
@@ -63,6 +95,13 @@ export async function insertScore(score: Score, database: Promise<ScoreDatabase>
   const db = await database
   const row = score.toMap()
   await db.execute(insertScoreSql, [row.scoreDate, row.userScore])
+}
+
+/** Adds the row unless one with the same date and score is there: a replayed score is kept once. */
+export async function insertScoreOnce(score: Score, database: Promise<ScoreDatabase>): Promise<void> {
+  const db = await database
+  const row = score.toMap()
+  await db.execute(insertScoreOnceSql, [row.scoreDate, row.userScore])
 }
 
 /** Every stored score, in the order the rows are read; unsorted. */
@@ -91,13 +130,16 @@ function toScore(row: SqlRow): Score {
   })
 }
 
-/** Stores a finished game's score, then writes the whole stored list to the debug log. */
+/**
+ * Stores a finished game's score, then writes the whole stored list to the debug log. The score
+ * may be in the journal too, and be replayed: it is inserted only where it is not stored yet.
+ */
 export async function manipulateDatabase(
   score: Score,
   database: Promise<ScoreDatabase>,
   log: Log = installedStore().log,
 ): Promise<void> {
-  await insertScore(score, database)
+  await insertScoreOnce(score, database)
   const list = await scores(database)
   log(`[${list.join(', ')}]`)
 }

@@ -10,5 +10,10 @@ export function lazySqlite(load: () => Promise<SqlitePlatform>): SqlitePlatform 
   return {
     getDatabasesPath: async () => (await loaded()).getDatabasesPath(),
     openDatabase: async (path, options) => (await loaded()).openDatabase(path, options),
+    recoverDamaged: async (path, options) => {
+      const platform = await loaded()
+      if (!platform.recoverDamaged) throw new Error('This store cannot remake a damaged file')
+      return platform.recoverDamaged(path, options)
+    },
   }
 }

@@ -1,4 +1,6 @@
 import sqlite3InitModule, { type Database as Oo1Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import { copyIntoDatabase, openCheckedBackup } from './backup_check'
+import { type BackupExpectation, type DatabaseFiles, poolRestoreLimit } from './database_files'
 import {
   type Database,
   type OpenOptions,
@@ -15,8 +17,9 @@ let sqlite: Promise<Sqlite3Static> | undefined
  * SQLite in Node, for tests and benchmarks: the same engine as the browser's, each path an
  * in-memory file that lasts as long as this object. A new object is a new, empty device.
  */
-export class NodeSqlite implements SqlitePlatform {
+export class NodeSqlite implements SqlitePlatform, DatabaseFiles {
   private readonly connections = new SharedConnections<Database>()
+  private readonly files = new Map<string, { db: DirectDatabase; options: OpenOptions }>()
   /** Each file actually opened, for tests that count them. */
   readonly openedPaths: string[] = []
 
@@ -31,8 +34,30 @@ export class NodeSqlite implements SqlitePlatform {
       const db = new sqlite3.oo1.DB(':memory:', 'c')
       this.openedPaths.push(path)
       prepareSchema(db, options)
-      return new DirectDatabase(path, db)
+      const direct = new DirectDatabase(path, db)
+      this.files.set(path, { db: direct, options })
+      return direct
     })
+  }
+
+  async exportDatabase(path: string): Promise<Uint8Array> {
+    const { db } = this.fileAt(path)
+    return (await sqlite!).capi.sqlite3_js_db_export(db.db.pointer!)
+  }
+
+  /** Checked as the worker's pool checks a file; the copy goes into the open file in one transaction. */
+  async importDatabase(path: string, bytes: Uint8Array, expected: BackupExpectation): Promise<void> {
+    const { db, options } = this.fileAt(path)
+    const sqlite3 = await sqlite!
+    openCheckedBackup(sqlite3, bytes, expected, poolRestoreLimit).close()
+    copyIntoDatabase(sqlite3, db.db, bytes)
+    prepareSchema(db.db, options)
+  }
+
+  private fileAt(path: string) {
+    const file = this.files.get(path)
+    if (!file) throw new Error(`${path} is not open`)
+    return file
   }
 }
 

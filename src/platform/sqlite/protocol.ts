@@ -1,3 +1,4 @@
+import type { BackupExpectation } from './database_files'
 import type { OpenOptions, SqlRow, SqlValue } from './sqlite'
 
 /** Held by whoever uses the score pool: a pool's files can be open in one worker at a time. */
@@ -12,10 +13,29 @@ export const databasesDirectory = '/databases'
 /** The name of the pool's SQLite VFS, which the log names as the store in use. */
 export const poolVfsName = 'opfs-sahpool'
 
+/** Where a tab that replaced a database file tells the other tabs to reopen theirs. */
+export const storeChannelName = 'verbanta-sqlite-store'
+
+export interface FileReplaced {
+  kind: 'replaced'
+  path: string
+}
+
+/** Copying a whole file out of the pool, putting a checked one in its place, reopening after another tab did. */
+export type FileCall =
+  | { op: 'exportFile'; path: string }
+  | { op: 'importFile'; path: string; bytes: Uint8Array; expected: BackupExpectation }
+  | { op: 'reopen'; path: string }
+/** Copies of damaged database files are kept in OPFS, outside the pool, under names with this prefix. */
+export const damagedCopyPrefix = 'damaged-'
+
 export type WorkerCall =
   | { op: 'open'; path: string; options: OpenOptions }
+  /** Copies a damaged file out of the pool, then makes it anew with its schema. */
+  | { op: 'recoverDamaged'; path: string; options: OpenOptions }
   | { op: 'execute'; path: string; sql: string; values: readonly SqlValue[] }
   | { op: 'select'; path: string; sql: string; values: readonly SqlValue[] }
+  | FileCall
 
 export type WorkerRequest = WorkerCall & { id: number }
 
@@ -27,6 +47,17 @@ export type VisibilityNotice = { op: 'visibility'; visible: boolean }
 
 export type WorkerReply =
   | { kind: 'log'; line: string }
-  | { kind: 'done'; id: number; rows?: SqlRow[]; store?: string }
-  /** `unavailable`: this browser gives the worker no OPFS, so the page keeps the scores itself. */
-  | { kind: 'failed'; id: number; message: string; unavailable?: boolean }
+  | { kind: 'done'; id: number; rows?: SqlRow[]; store?: string; bytes?: Uint8Array; copy?: string }
+  /**
+   * `unavailable`: this browser gives the worker no OPFS, so the page keeps the scores itself.
+   * `rejected`: a file to restore failed its checks; the message is for the player.
+   * `damaged`: SQLite found the file's content is no database or is corrupt.
+   */
+  | {
+      kind: 'failed'
+      id: number
+      message: string
+      unavailable?: boolean
+      rejected?: boolean
+      damaged?: boolean
+    }

@@ -22,6 +22,26 @@ export interface OpenOptions {
   onUpgrade?: { readonly [fromVersion: number]: readonly string[] }
 }
 
+/** SQLite says the file's content is not a database, or is corrupt: only then is a file remade. */
+export class DamagedDatabaseError extends Error {
+  override name = 'DamagedDatabaseError'
+}
+
+/** A copy of a damaged database file, kept for the player to save. */
+export interface DamagedCopy {
+  readonly name: string
+  read(): Promise<Uint8Array>
+}
+
+/** SQLite's primary result codes for a file that is not a database (26) and a corrupt one (11). */
+const damagedResultCodes = new Set([11, 26])
+
+/** Whether an error thrown by SQLite names a damaged file, rather than a busy, locked or failing device. */
+export function isDamagedFileError(error: unknown): boolean {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode
+  return typeof code === 'number' && damagedResultCodes.has(code & 0xff)
+}
+
 /** The device's SQLite: where database files live and how one is opened. */
 export interface SqlitePlatform {
   /** The directory for application databases. */
@@ -31,6 +51,11 @@ export interface SqlitePlatform {
    * per path: opening a path again hands back the same connection and runs no creation step.
    */
   openDatabase(path: string, options: OpenOptions): Promise<Database>
+  /**
+   * After a DamagedDatabaseError: copies the damaged file out of the store, then makes the file
+   * anew with its schema. A later open of the path finds the new file.
+   */
+  recoverDamaged?(path: string, options: OpenOptions): Promise<DamagedCopy>
 }
 
 /** Joins a directory and a file name with the platform's separator. */

@@ -9,14 +9,17 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm'
+import { isFileCall, serveFileCall } from './pool_files'
 import {
+  damagedCopyPrefix,
   poolLockName,
   poolVfsName,
   type VisibilityNotice,
+  type WorkerCall,
   type WorkerReply,
   type WorkerRequest,
 } from './protocol'
-import type { OpenOptions } from './sqlite'
+import { isDamagedFileError, type OpenOptions } from './sqlite'
 import { prepareSchema, runStatement, selectRows } from './sqlite_core'
 
 /** How long a use keeps the pool after its last request, so that a run of calls shares one turn. */
@@ -46,6 +49,7 @@ const log = (...parts: unknown[]) => post({ kind: 'log', line: parts.map(String)
 }
 
 let sqlite: Promise<Sqlite3Static> | undefined
+let loaded: Sqlite3Static | undefined
 let pool: SAHPoolUtil | undefined
 let missing: Promise<string | undefined> | undefined
 /** Paths opened by the page, whose schema has been prepared. */
@@ -97,7 +101,8 @@ async function useStore(): Promise<void> {
     try {
       do {
         for (let request = queue.shift(); request; request = queue.shift()) {
-          serve(request, active, databases)
+          if (request.op === 'recoverDamaged') await recoverDamaged(request, active, databases)
+          else serve(request, active, databases)
         }
       } while (await moreRequests())
     } finally {
@@ -124,6 +129,7 @@ async function attach(): Promise<SAHPoolUtil> {
     throw error
   })
   const sqlite3 = await sqlite
+  loaded = sqlite3
   if (pool) return pool.unpauseVfs()
   pool = await sqlite3.installOpfsSAHPoolVfs({
     // By default a failed start deletes the pool's files, and with them every score.
@@ -135,6 +141,10 @@ async function attach(): Promise<SAHPoolUtil> {
 }
 
 function serve(request: WorkerRequest, active: SAHPoolUtil, databases: Map<string, Oo1Database>): void {
+  if (isFileCall(request)) {
+    post(serveFileCall(request, { sqlite3: loaded!, pool: active, databases, opened }))
+    return
+  }
   try {
     const db = databases.get(request.path) ?? new active.OpfsSAHPoolDb(request.path)
     databases.set(request.path, db)
@@ -155,7 +165,57 @@ function serve(request: WorkerRequest, active: SAHPoolUtil, databases: Map<strin
         return
     }
   } catch (error) {
-    post({ kind: 'failed', id: request.id, message: describe(error) })
+    post({ kind: 'failed', id: request.id, message: describe(error), damaged: isDamagedFileError(error) })
+  }
+}
+
+/** A worker's OPFS file handle, whose synchronous access the DOM types leave out. */
+interface SyncFileHandle {
+  createSyncAccessHandle(): Promise<{
+    truncate(size: number): void
+    write(bytes: Uint8Array, options: { at: number }): number
+    flush(): void
+    close(): void
+  }>
+}
+
+/**
+ * Copies the damaged file's bytes out of the pool into OPFS beside it, and only then removes the
+ * file and makes it anew, so that nothing of the player's is thrown away.
+ */
+async function recoverDamaged(
+  request: Extract<WorkerCall, { op: 'recoverDamaged' }> & { id: number },
+  active: SAHPoolUtil,
+  databases: Map<string, Oo1Database>,
+): Promise<void> {
+  try {
+    databases.get(request.path)?.close()
+    databases.delete(request.path)
+    opened.delete(request.path)
+    const bytes = active.getFileNames().includes(request.path)
+      ? active.exportFile(request.path)
+      : new Uint8Array()
+    const name = `${damagedCopyPrefix}${Date.now()}-${request.path.split('/').pop()}`
+    const directory = await navigator.storage.getDirectory()
+    const handle = (await directory.getFileHandle(name, { create: true })) as unknown as SyncFileHandle
+    const file = await handle.createSyncAccessHandle()
+    try {
+      file.truncate(0)
+      file.write(bytes, { at: 0 })
+      file.flush()
+    } finally {
+      file.close()
+    }
+    active.unlink(request.path)
+    active.unlink(`${request.path}-journal`)
+    const db = new active.OpfsSAHPoolDb(request.path)
+    databases.set(request.path, db)
+    prepareSchema(db, request.options)
+    opened.set(request.path, request.options)
+    log(`The damaged ${request.path} was copied to ${name} and made anew`)
+    post({ kind: 'done', id: request.id, copy: name })
+  } catch (error) {
+    post({ kind: 'failed', id: request.id, message: `Could not remake ${request.path}: ${describe(error)}` })
   }
 }
 

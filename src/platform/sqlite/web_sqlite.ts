@@ -1,14 +1,28 @@
 import type { Database as Oo1Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import type { Log } from '../log'
+import { copyIntoDatabase, openCheckedBackup } from './backup_check'
+import {
+  type BackupExpectation,
+  BackupRejected,
+  type DatabaseFiles,
+  megabytes,
+  pageRestoreLimit,
+  poolRestoreLimit,
+} from './database_files'
 import {
   databasesDirectory,
+  type FileReplaced,
   pageStoreLockName,
+  storeChannelName,
   type VisibilityNotice,
   type WorkerCall,
   type WorkerReply,
 } from './protocol'
 import {
+  type DamagedCopy,
+  DamagedDatabaseError,
   type Database,
+  isDamagedFileError,
   type OpenOptions,
   SharedConnections,
   type SqlitePlatform,
@@ -27,6 +41,14 @@ export interface WebSqliteOptions {
   locks?: LockManager | undefined
   /** The page, whose visibility the worker is told: a visible tab's worker keeps the pool between uses. */
   page?: PageVisibility | undefined
+  /** Where tabs tell each other that a file was replaced; a BroadcastChannel by default. */
+  channel?: StoreChannel | undefined
+}
+
+/** The part of a BroadcastChannel that the store uses. */
+export interface StoreChannel {
+  postMessage(message: FileReplaced): void
+  onmessage: ((event: { data: FileReplaced }) => void) | null
 }
 
 /** What of the document tells whether the tab is visible. */
@@ -39,8 +61,11 @@ class StoreUnavailable extends Error {}
  * The browser's SQLite. Files live in the worker's OPFS pool; where the browser has no OPFS they
  * live in localStorage ("kvvfs") in the page. Nothing of SQLite is loaded until a file is opened.
  */
-export class WebSqlite implements SqlitePlatform {
+export class WebSqlite implements SqlitePlatform, DatabaseFiles {
   private readonly connections = new SharedConnections<Database>()
+  /** Which store holds each open path. */
+  private readonly stores = new Map<string, 'worker' | 'page'>()
+  private readonly channel: StoreChannel | undefined
   private worker: WorkerClient | undefined
   private inPage: Promise<PageStore> | undefined
   private readonly startWorker: (() => Worker) | undefined
@@ -53,6 +78,8 @@ export class WebSqlite implements SqlitePlatform {
     this.locks = 'locks' in options ? options.locks : globalThis.navigator?.locks
     this.page = 'page' in options ? options.page : globalThis.document
     this.loadInPage = options.loadInPage ?? (() => import('@sqlite.org/sqlite-wasm').then((m) => m.default()))
+    this.channel = 'channel' in options ? options.channel : defaultChannel()
+    if (this.channel) this.channel.onmessage = (event) => this.replacedElsewhere(event.data)
   }
 
   getDatabasesPath(): Promise<string> {
@@ -61,6 +88,16 @@ export class WebSqlite implements SqlitePlatform {
 
   openDatabase(path: string, options: OpenOptions): Promise<Database> {
     return this.connections.open(path, () => this.open(path, options))
+  }
+
+  /** Keeps the damaged file's content (OPFS beside the pool, or IndexedDB for localStorage), then remakes it. */
+  async recoverDamaged(path: string, options: OpenOptions): Promise<DamagedCopy> {
+    if (this.inPage) return (await this.inPage).recoverDamaged(path, options)
+    if (!this.worker) throw new Error(`${path} was never opened`)
+    const { copy } = await this.worker.call({ op: 'recoverDamaged', path, options })
+    if (!copy) throw new Error(`No copy of ${path} was made`)
+    this.options.log(`Damaged ${path} kept as ${copy} and made anew`)
+    return { name: copy, read: () => readOpfsFile(copy) }
   }
 
   private async open(path: string, options: OpenOptions): Promise<Database> {
@@ -73,6 +110,7 @@ export class WebSqlite implements SqlitePlatform {
       try {
         const { store } = await this.worker.call({ op: 'open', path, options })
         log(`Scores are kept in SQLite on OPFS (${store}), in a worker`)
+        this.stores.set(path, 'worker')
         return new WorkerDatabase(this.worker, path)
       } catch (error) {
         if (!(error instanceof StoreUnavailable)) throw error
@@ -84,8 +122,65 @@ export class WebSqlite implements SqlitePlatform {
     this.inPage ??= this.loadInPage().then((sqlite3) => new PageStore(sqlite3, this.locks))
     const database = await (await this.inPage).open(path, options)
     log(`Scores are kept in SQLite on localStorage (kvvfs), in the page: ${why}`)
+    this.stores.set(path, 'page')
     return database
   }
+
+  async exportDatabase(path: string): Promise<Uint8Array> {
+    if (this.storeOf(path) === 'page') return (await this.inPage!).exportFile(path)
+    const { bytes } = await this.worker!.call({ op: 'exportFile', path })
+    if (!bytes) throw new Error(`The worker sent no copy of ${path}`)
+    return bytes
+  }
+
+  async importDatabase(path: string, bytes: Uint8Array, expected: BackupExpectation): Promise<void> {
+    const store = this.storeOf(path)
+    // Checked here too, so that an oversized file is not copied to the worker.
+    const limit = store === 'page' ? pageRestoreLimit : poolRestoreLimit
+    if (bytes.byteLength > limit) {
+      throw new BackupRejected(`This file is too large: at most ${megabytes(limit)} can be restored here.`)
+    }
+    if (store === 'page') await (await this.inPage!).importFile(path, bytes, expected)
+    else await this.worker!.call({ op: 'importFile', path, bytes, expected })
+    this.options.log(`${path} was replaced by a restored file`)
+    this.channel?.postMessage({ kind: 'replaced', path })
+  }
+
+  private storeOf(path: string): 'worker' | 'page' {
+    const store = this.stores.get(path)
+    if (!store) throw new Error(`${path} is not open`)
+    return store
+  }
+
+  /** Another tab replaced a file: this tab's connection to it starts afresh. */
+  private replacedElsewhere(message: FileReplaced): void {
+    if (message?.kind !== 'replaced') return
+    const store = this.stores.get(message.path)
+    if (!store) return
+    const reopened =
+      store === 'page'
+        ? this.inPage!.then((page) => page.reopen(message.path))
+        : this.worker!.call({ op: 'reopen', path: message.path })
+    reopened.then(
+      () => this.options.log(`${message.path} was replaced in another tab and is open again`),
+      (error: unknown) => this.options.log(`${message.path} could not be reopened: ${describe(error)}`),
+    )
+  }
+}
+
+function defaultChannel(): StoreChannel | undefined {
+  if (typeof BroadcastChannel === 'undefined') return undefined
+  return new BroadcastChannel(storeChannelName) as unknown as StoreChannel
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+async function readOpfsFile(name: string): Promise<Uint8Array> {
+  const directory = await navigator.storage.getDirectory()
+  const file = await (await directory.getFileHandle(name)).getFile()
+  return new Uint8Array(await file.arrayBuffer())
 }
 
 function defaultWorker(): (() => Worker) | undefined {
@@ -93,13 +188,15 @@ function defaultWorker(): (() => Worker) | undefined {
   return () => new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
 }
 
+type WorkerAnswer = { rows?: SqlRow[]; store?: string; bytes?: Uint8Array; copy?: string }
+
 /** The page's side of the worker: one pending promise per request, answered in any order. */
 class WorkerClient {
   private nextId = 1
   private failure: Error | undefined
   private readonly pending = new Map<
     number,
-    { resolve: (reply: { rows?: SqlRow[]; store?: string }) => void; reject: (error: Error) => void }
+    { resolve: (reply: WorkerAnswer) => void; reject: (error: Error) => void }
   >()
 
   private readonly stopWatching: () => void
@@ -126,7 +223,7 @@ class WorkerClient {
     return this.failure !== undefined
   }
 
-  call(call: WorkerCall): Promise<{ rows?: SqlRow[]; store?: string }> {
+  call(call: WorkerCall): Promise<WorkerAnswer> {
     if (this.failure) return Promise.reject(this.failure)
     const id = this.nextId++
     return new Promise((resolve, reject) => {
@@ -151,7 +248,10 @@ class WorkerClient {
     if (!waiting) return
     this.pending.delete(reply.id)
     if (reply.kind === 'done') waiting.resolve(reply)
-    else waiting.reject(reply.unavailable ? new StoreUnavailable(reply.message) : new Error(reply.message))
+    else if (reply.unavailable) waiting.reject(new StoreUnavailable(reply.message))
+    else if (reply.rejected) waiting.reject(new BackupRejected(reply.message))
+    else if (reply.damaged) waiting.reject(new DamagedDatabaseError(reply.message))
+    else waiting.reject(new Error(reply.message))
   }
 
   private failAll(error: Error): void {
@@ -193,7 +293,7 @@ class WorkerDatabase implements Database {
  * "local", so the first path opened is the one kept there.
  */
 class PageStore {
-  private kept: { path: string; db: Oo1Database } | undefined
+  private kept: { path: string; db: Oo1Database; options: OpenOptions } | undefined
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -205,18 +305,116 @@ class PageStore {
       throw new Error(`localStorage keeps one database, ${this.kept.path}; cannot open ${path}`)
     }
     const db = this.kept?.db ?? new this.sqlite3.oo1.JsStorageDb('local')
-    this.kept = { path, db }
+    const kept = { path, db, options }
+    this.kept = kept
     await this.turn(() => prepareSchema(db, options))
+    // The connection is looked up on each statement: a restore or another tab's opens a new one.
     return {
       path,
-      execute: (sql, values = []) => this.turn(() => runStatement(db, sql, values)),
-      selectAll: (sql, values = []) => this.turn(() => selectRows(db, sql, values)),
+      execute: (sql, values = []) => this.turn(() => runStatement(kept.db, sql, values)),
+      selectAll: (sql, values = []) => this.turn(() => selectRows(kept.db, sql, values)),
     }
+  }
+
+  exportFile(path: string): Promise<Uint8Array> {
+    const kept = this.keptAt(path)
+    return this.turn(() => this.sqlite3.capi.sqlite3_js_db_export(kept.db.pointer!))
+  }
+
+  importFile(path: string, bytes: Uint8Array, expected: BackupExpectation): Promise<void> {
+    const kept = this.keptAt(path)
+    openCheckedBackup(this.sqlite3, bytes, expected, pageRestoreLimit).close()
+    return this.turn(() => {
+      copyIntoDatabase(this.sqlite3, kept.db, bytes)
+      prepareSchema(kept.db, kept.options)
+    })
+  }
+
+  reopen(path: string): Promise<void> {
+    const kept = this.keptAt(path)
+    return this.turn(() => {
+      kept.db.close()
+      kept.db = new this.sqlite3.oo1.JsStorageDb('local')
+      prepareSchema(kept.db, kept.options)
+    })
+  }
+
+  private keptAt(path: string) {
+    if (!this.kept || this.kept.path !== path) throw new Error(`${path} is not open`)
+    return this.kept
+  }
+
+  /**
+   * Keeps kvvfs's own items of the damaged database in IndexedDB, then clears them and makes the
+   * database anew. The copy reads back as those items in JSON.
+   */
+  async recoverDamaged(path: string, options: OpenOptions): Promise<DamagedCopy> {
+    const name = `damaged-${Date.now()}-${path.split('/').pop()}.kvvfs.json`
+    const bytes = await this.turn(() => {
+      const items: Record<string, string> = {}
+      for (let i = 0; i < localStorage.length; i += 1) {
+        const key = localStorage.key(i)
+        if (key?.startsWith(kvvfsKeyPrefix)) items[key] = localStorage.getItem(key) ?? ''
+      }
+      return new TextEncoder().encode(JSON.stringify(items))
+    })
+    await putDamagedCopy(name, bytes)
+    await this.turn(() => {
+      this.kept?.db.close()
+      this.kept = undefined
+      this.sqlite3.capi.sqlite3_js_kvvfs_clear('local')
+    })
+    await this.open(path, options)
+    return { name, read: () => getDamagedCopy(name) }
   }
 
   /** Tabs share localStorage: each statement runs while this tab holds the store's lock. */
   private async turn<T>(use: () => T): Promise<T> {
-    if (!this.locks) return use()
-    return this.locks.request(pageStoreLockName, { mode: 'exclusive' }, async () => use())
+    const guarded = () => {
+      try {
+        return use()
+      } catch (error) {
+        if (isDamagedFileError(error)) throw new DamagedDatabaseError((error as Error).message)
+        throw error
+      }
+    }
+    if (!this.locks) return guarded()
+    return this.locks.request(pageStoreLockName, { mode: 'exclusive' }, async () => guarded())
   }
+}
+
+/** The localStorage items in which kvvfs keeps its persistent database "local". */
+const kvvfsKeyPrefix = 'kvvfs-local-'
+const copiesDatabase = 'verbanta-damaged-scores'
+const copiesStore = 'copies'
+
+function copies(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(copiesDatabase, 1)
+    request.onupgradeneeded = () => request.result.createObjectStore(copiesStore)
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error)
+  })
+}
+
+async function putDamagedCopy(name: string, bytes: Uint8Array): Promise<void> {
+  const db = await copies()
+  await new Promise<void>((resolve, reject) => {
+    const transaction = db.transaction(copiesStore, 'readwrite')
+    transaction.objectStore(copiesStore).put(bytes, name)
+    transaction.oncomplete = () => resolve()
+    transaction.onerror = () => reject(transaction.error)
+  })
+  db.close()
+}
+
+async function getDamagedCopy(name: string): Promise<Uint8Array> {
+  const db = await copies()
+  const bytes = await new Promise<Uint8Array>((resolve, reject) => {
+    const request = db.transaction(copiesStore).objectStore(copiesStore).get(name)
+    request.onsuccess = () => resolve(request.result as Uint8Array)
+    request.onerror = () => reject(request.error)
+  })
+  db.close()
+  return bytes
 }

@@ -1,0 +1,32 @@
+import { useEffect, useId, useRef } from 'preact/hooks'
+import { howToPlayLines } from '../game/how_to_play'
+import './how_to_play_card.css'
+
+/**
+ * The rules in five lines, as a non-modal dialog lying over what is behind it. It takes focus only
+ * when the player asked for it; at a first word the keys keep it.
+ */
+export function HowToPlayCard({ onClose, takeFocus = false }: { onClose: () => void; takeFocus?: boolean }) {
+  const titleId = useId()
+  const close = useRef<HTMLButtonElement>(null)
+  useEffect(() => {
+    if (takeFocus) close.current?.focus()
+  }, [])
+  return (
+    <section class="how-to-play" role="dialog" aria-modal="false" aria-labelledby={titleId}>
+      <div class="how-to-play__head">
+        <h2 id={titleId} class="how-to-play__title">
+          How to play
+        </h2>
+        <button ref={close} type="button" class="raised how-to-play__close" onClick={onClose}>
+          Got it
+        </button>
+      </div>
+      <ul class="how-to-play__lines">
+        {howToPlayLines.map((line) => (
+          <li key={line}>{line}</li>
+        ))}
+      </ul>
+    </section>
+  )
+}

@@ -1,0 +1,81 @@
+import type { Log } from '../platform/log'
+import { Score } from '../utilities/user_scores'
+
+/** A finished game's score, kept until its row is in the database. */
+export interface JournalEntry {
+  /** The tab that wrote the entry: while that tab runs, the entry is its own to store. */
+  tab: string
+  scoreDate: string
+  userScore: number
+}
+
+/**
+ * Scores of finished games, written synchronously before the game-over dialog shows, so that a
+ * tab closed at that moment still leaves its score behind.
+ */
+export interface ScoreJournal {
+  /** The id of this tab's entries. */
+  readonly tab: string
+  /** Writes the entry before returning; throws when the device cannot keep it. */
+  add(entry: JournalEntry): void
+  remove(entry: JournalEntry): void
+  /** Every entry of every tab, in no particular order. */
+  entries(): JournalEntry[]
+}
+
+/** Tells whether the tab that wrote an entry is still running. */
+export interface TabPresence {
+  isGone(tab: string): Promise<boolean>
+}
+
+/** What a replay needs of the store: an open database and an insert that never repeats a score. */
+export interface JournalStore<D> {
+  openDB(): Promise<D>
+  /** Inserts the score unless a row with the same date and score is there already. */
+  insertScoreOnce(score: Score, database: Promise<D>): Promise<void>
+}
+
+export interface ReplayServices<D> {
+  journal: ScoreJournal
+  presence: TabPresence
+  store: JournalStore<D>
+  log: Log
+}
+
+export function scoreOfEntry(entry: JournalEntry): Score {
+  return new Score({ id: 1, scoreDate: entry.scoreDate, userScore: entry.userScore })
+}
+
+/**
+ * Stores the scores that tabs now gone left in the journal, then drops their entries. The store
+ * is opened only when there is such an entry. The insert skips a score whose row is there
+ * already, so a replay after a commit, or by two tabs at once, adds it once. Gives the number of
+ * entries stored.
+ */
+export async function replayScoreJournal<D>({
+  journal,
+  presence,
+  store,
+  log,
+}: ReplayServices<D>): Promise<number> {
+  const others = journal.entries().filter((entry) => entry.tab !== journal.tab)
+  if (others.length === 0) return 0
+  const orphaned: JournalEntry[] = []
+  for (const entry of others) if (await presence.isGone(entry.tab)) orphaned.push(entry)
+  if (orphaned.length === 0) return 0
+  const database = store.openDB()
+  let stored = 0
+  for (const entry of orphaned) {
+    const score = scoreOfEntry(entry)
+    try {
+      await store.insertScoreOnce(score, database)
+      journal.remove(entry)
+      stored += 1
+      log(`Score ${score} of a closed tab stored`)
+    } catch (error) {
+      log(`Score ${score} of a closed tab not stored yet: ${error}`)
+      break
+    }
+  }
+  return stored
+}

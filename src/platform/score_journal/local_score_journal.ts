@@ -1,0 +1,60 @@
+import type { JournalEntry, ScoreJournal } from '../../game/score_journal'
+import type { Log } from '../log'
+
+/**
+ * Each entry is its own localStorage item, so that two tabs never overwrite each other's entries:
+ * the key is this prefix, the tab's id, "|" and the score's date; the value is the entry as JSON,
+ * {"tab": ..., "scoreDate": ..., "userScore": ...}.
+ */
+export const scoreJournalKeyPrefix = 'verbanta.scoreJournal.'
+
+export const scoreJournalKey = (entry: Pick<JournalEntry, 'tab' | 'scoreDate'>) =>
+  `${scoreJournalKeyPrefix}${entry.tab}|${entry.scoreDate}`
+
+/** The score journal in localStorage, which the browser writes before setItem returns. */
+export class LocalScoreJournal implements ScoreJournal {
+  constructor(
+    private readonly storage: () => Storage,
+    readonly tab: string,
+    private readonly log: Log,
+  ) {}
+
+  add(entry: JournalEntry): void {
+    this.storage().setItem(scoreJournalKey(entry), JSON.stringify(entry))
+  }
+
+  remove(entry: JournalEntry): void {
+    this.storage().removeItem(scoreJournalKey(entry))
+  }
+
+  entries(): JournalEntry[] {
+    const storage = this.storage()
+    const found: JournalEntry[] = []
+    for (let i = 0; i < storage.length; i += 1) {
+      const key = storage.key(i)
+      if (!key?.startsWith(scoreJournalKeyPrefix)) continue
+      const entry = parseEntry(storage.getItem(key))
+      if (entry) found.push(entry)
+      else this.log(`Score journal entry ${key} cannot be read; it is left as it is`)
+    }
+    return found
+  }
+}
+
+function parseEntry(text: string | null): JournalEntry | undefined {
+  if (text === null) return undefined
+  try {
+    const value = JSON.parse(text) as Partial<JournalEntry>
+    if (
+      typeof value.tab === 'string' &&
+      typeof value.scoreDate === 'string' &&
+      Number.isInteger(value.userScore) &&
+      (value.userScore as number) > 0
+    ) {
+      return { tab: value.tab, scoreDate: value.scoreDate, userScore: value.userScore as number }
+    }
+  } catch {
+    // Not JSON: reported by the caller.
+  }
+  return undefined
+}

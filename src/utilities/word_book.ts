@@ -1,0 +1,80 @@
+import type { Wordlist } from '../model/word_model'
+
+/** The box of a learned word in the review state. */
+export const learnedBox = 6
+
+/** One word met, as the scores file holds it. */
+export interface WordBookRow {
+  word: string
+  solved: number
+  failed: number
+  /** The date-time text of its latest finished result. */
+  lastDate: string
+  /** Its review box, 1 to 5, or 6 when learned; null for a word never missed. */
+  box: number | null
+}
+
+/** A word met with its meanings from the word list; a word the list no longer holds has none. */
+export interface WordBookEntry extends WordBookRow {
+  hint: string | undefined
+  hintH: string | undefined
+}
+
+export type WordBookFilter = 'all' | 'practise' | 'learned'
+
+/** Joins the rows with the word list, keyed by the word's lower-case text; newest first. */
+export function wordBookEntries(rows: readonly WordBookRow[], words: readonly Wordlist[]): WordBookEntry[] {
+  const meanings = new Map<string, Wordlist>()
+  for (const record of words) {
+    const text = record.word
+    // The first record of a text wins, as a draw from the list would most often show it.
+    if (text !== undefined && !meanings.has(text)) meanings.set(text, record)
+  }
+  return [...rows]
+    .sort((a, b) => (a.lastDate === b.lastDate ? compare(a.word, b.word) : a.lastDate < b.lastDate ? 1 : -1))
+    .map((row) => {
+      const record = meanings.get(row.word)
+      return { ...row, hint: record?.hint, hintH: record?.hintH }
+    })
+}
+
+const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
+
+export function matchesFilter(entry: WordBookRow, filter: WordBookFilter): boolean {
+  if (filter === 'learned') return entry.box === learnedBox
+  if (filter === 'practise') return entry.box !== null && entry.box < learnedBox
+  return true
+}
+
+/** Folds case and Unicode forms, so "Ghar" finds "ghar" and a typed Hindi meaning finds the stored one. */
+export function searchKey(text: string): string {
+  return text.normalize('NFC').toLocaleLowerCase('en-US').trim()
+}
+
+/** The entries of `filter` whose word or Hindi meaning contains `search`, in their order. */
+export function selectEntries(
+  entries: readonly WordBookEntry[],
+  filter: WordBookFilter,
+  search: string,
+): WordBookEntry[] {
+  const key = searchKey(search)
+  return entries.filter(
+    (entry) =>
+      matchesFilter(entry, filter) &&
+      (key === '' ||
+        entry.word.includes(key) ||
+        (entry.hintH !== undefined && searchKey(entry.hintH).includes(key))),
+  )
+}
+
+/** Where a word stands in review, as the Word Book says it. */
+export function boxText(box: number | null): string {
+  if (box === null) return 'Not in practice'
+  if (box >= learnedBox) return 'Learned'
+  return `Box ${box} of 5`
+}
+
+/** The word's encyclopedia article; the word is one encoded path segment, so it cannot reach another path. */
+export function articleUrl(encyclopediaHost: string, word: string): string {
+  return `https://${encyclopediaHost}/wiki/${encodeURIComponent(word)}`
+}

@@ -1,0 +1,101 @@
+import { describe, expect, test } from 'vitest'
+import { Wordlist } from '../src/model/word_model'
+import { NodeSqlite } from '../src/platform/sqlite/node_sqlite'
+import { readWordBook } from '../src/utilities/learning_store'
+import { createScoresTable } from '../src/utilities/score_db'
+import { boxText, selectEntries, type WordBookRow, wordBookEntries } from '../src/utilities/word_book'
+import { insertWordResultSql, learningOpenOptions, upsertReviewSql } from './support/learning_schema'
+
+const record = (word: string, hint: string, hintH: string) => Wordlist.map({ word, hint, hintH })
+const row = (word: string, lastDate: string, box: number | null = null): WordBookRow => ({
+  word,
+  solved: 1,
+  failed: 0,
+  lastDate,
+  box,
+})
+
+describe('the Word Book entries', () => {
+  const words = [
+    record('Apple', 'A red fruit', 'सेब'),
+    record('river', 'Water that flows', 'नदी'),
+    record('apple', 'A later record of the same text', 'दूसरा'),
+  ]
+
+  test('newest first, with both meanings from the word list keyed by the lower-case text', () => {
+    const entries = wordBookEntries(
+      [row('apple', '2026-12-20 10:00:00.000'), row('river', '2026-12-21 09:00:00.000')],
+      words,
+    )
+    expect(entries.map((e) => [e.word, e.hint, e.hintH])).toEqual([
+      ['river', 'Water that flows', 'नदी'],
+      ['apple', 'A red fruit', 'सेब'],
+    ])
+  })
+
+  test('a word the list no longer holds keeps its entry without meanings', () => {
+    const [entry] = wordBookEntries([row('zebra', '2026-12-21 09:00:00.000', 2)], words)
+    expect(entry).toMatchObject({ word: 'zebra', hint: undefined, hintH: undefined, box: 2 })
+  })
+
+  const entries = wordBookEntries(
+    [
+      row('apple', '2026-12-21 10:00:00.000', null),
+      row('river', '2026-12-21 09:00:00.000', 3),
+      row('tiger', '2026-12-21 08:00:00.000', 6),
+      row('zebra', '2026-12-21 07:00:00.000', 1),
+    ],
+    words,
+  )
+
+  test.each([
+    ['all', '', ['apple', 'river', 'tiger', 'zebra']],
+    ['practise', '', ['river', 'zebra']],
+    ['learned', '', ['tiger']],
+    ['all', 'APP', ['apple']],
+    ['all', '  riv ', ['river']],
+    ['all', 'नदी', ['river']],
+    // A meaning typed in decomposed form finds the stored composed one.
+    ['all', 'से'.normalize('NFD'), ['apple']],
+    ['practise', 'apple', []],
+    ['all', 'fruit', []],
+  ] as const)('filter %s with search "%s" gives %j', (filter, search, expected) => {
+    expect(selectEntries(entries, filter, search).map((e) => e.word)).toEqual(expected)
+  })
+
+  test.each([
+    [null, 'Not in practice'],
+    [1, 'Box 1 of 5'],
+    [5, 'Box 5 of 5'],
+    [6, 'Learned'],
+  ])('box %s reads %s', (box, text) => expect(boxText(box)).toBe(text))
+})
+
+describe('reading the Word Book from the scores file', () => {
+  test('one row per word: its solved and failed counts, latest result and review box', async () => {
+    const db = await new NodeSqlite().openDatabase('/databases/scores_database.db', learningOpenOptions)
+    const results: [string, number, string][] = [
+      ['tiger', 0, '2026-12-20 10:00:00.000'],
+      ['apple', 1, '2026-12-20 11:00:00.000'],
+      ['tiger', 1, '2026-12-21 09:00:00.000'],
+      ['tiger', 0, '2026-12-20 12:00:00.000'],
+    ]
+    for (const [word, solved, date] of results) {
+      await db.execute(insertWordResultSql, [word, 'two', solved, solved ? 1 : 6, 0, date, 0])
+    }
+    await db.execute(upsertReviewSql, ['tiger', 2, '2026-12-22 00:00:00.000'])
+    const rows = await readWordBook(Promise.resolve(db))
+    expect(rows.sort((a, b) => (a.word < b.word ? -1 : 1))).toEqual([
+      { word: 'apple', solved: 1, failed: 0, lastDate: '2026-12-20 11:00:00.000', box: null },
+      { word: 'tiger', solved: 1, failed: 2, lastDate: '2026-12-21 09:00:00.000', box: 2 },
+    ])
+  })
+
+  test('a file from before the word tables has no words met', async () => {
+    const db = await new NodeSqlite().openDatabase('/databases/scores_database.db', {
+      version: 1,
+      onCreate: [createScoresTable],
+    })
+    expect(await readWordBook(Promise.resolve(db))).toEqual([])
+  })
+})

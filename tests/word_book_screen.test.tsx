@@ -1,0 +1,156 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact'
+import { afterEach, describe, expect, test } from 'vitest'
+import { Wordlist } from '../src/model/word_model'
+import { Navigator } from '../src/platform/navigator/navigator'
+import { NavigatorView } from '../src/platform/navigator/navigator_view'
+import type { UrlLauncher } from '../src/platform/url_launcher/url_launcher'
+import { WordBookScreen, type WordSpeech, wordBookPageSize } from '../src/screens/word_book_screen'
+import type { WordBookRow } from '../src/utilities/word_book'
+
+afterEach(cleanup)
+
+const words = [
+  Wordlist.map({ word: 'River', hint: 'Water that flows', hintH: 'नदी' }),
+  Wordlist.map({ word: 'apple', hint: 'A red fruit', hintH: 'सेब' }),
+]
+const row = (word: string, lastDate: string, box: number | null, solved = 1, failed = 0): WordBookRow => ({
+  word,
+  solved,
+  failed,
+  lastDate,
+  box,
+})
+
+class FakeSpeech implements WordSpeech {
+  voice = false
+  spoken: string[] = []
+  private listeners = new Set<() => void>()
+  hasEnglishVoice = () => this.voice
+  onVoicesChanged(listener: () => void) {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  speak(text: string) {
+    this.spoken.push(text)
+  }
+  voicesArrive() {
+    this.voice = true
+    for (const listener of this.listeners) listener()
+  }
+}
+
+function show(rows: WordBookRow[] | Error, speech?: FakeSpeech) {
+  const lines: string[] = []
+  const launched: string[] = []
+  const urlLauncher: UrlLauncher = {
+    canLaunch: async () => true,
+    launch: async (url) => {
+      launched.push(url)
+    },
+  }
+  const navigator = new Navigator({})
+  navigator.push({
+    build: () => (
+      <WordBookScreen
+        services={{
+          navigator,
+          log: (line) => lines.push(line),
+          readWordBook: () => (rows instanceof Error ? Promise.reject(rows) : Promise.resolve(rows)),
+          wordList: () => words,
+          speech,
+          urlLauncher,
+          encyclopediaHost: 'en.wikipedia.org',
+        }}
+      />
+    ),
+  })
+  render(<NavigatorView navigator={navigator} />)
+  return { lines, launched }
+}
+
+const entryTexts = () =>
+  screen.queryAllByRole('listitem').map((item) => within(item).getByRole('heading').textContent)
+
+describe('the Word Book', () => {
+  test('every word met, newest first, with both meanings, its record and its box', async () => {
+    show([
+      row('apple', '2026-12-20 10:00:00.000', null, 3, 0),
+      row('river', '2026-12-21 10:00:00.000', 2, 1, 2),
+      row('zebra', '2026-12-19 10:00:00.000', 6, 5, 1),
+    ])
+    await waitFor(() => expect(entryTexts()).toEqual(['river', 'apple', 'zebra']))
+    const [river, , zebra] = screen.getAllByRole('listitem')
+    expect(within(river).getByText('Water that flows')).toBeTruthy()
+    expect(within(river).getByText('नदी').getAttribute('lang')).toBe('hi')
+    expect(within(river).getByText('Solved 1 · Failed 2 · Box 2 of 5')).toBeTruthy()
+    expect(within(zebra).getByText('meaning unavailable')).toBeTruthy()
+    expect(within(zebra).getByText('Solved 5 · Failed 1 · Learned')).toBeTruthy()
+  })
+
+  test('"Search words" finds an English word or a Hindi meaning; the filters narrow the list', async () => {
+    show([
+      row('apple', '2026-12-20 10:00:00.000', null),
+      row('river', '2026-12-21 10:00:00.000', 2),
+      row('zebra', '2026-12-19 10:00:00.000', 6),
+    ])
+    await waitFor(() => expect(entryTexts()).toHaveLength(3))
+    const search = screen.getByRole('searchbox', { name: 'Search words' })
+    fireEvent.input(search, { target: { value: 'सेब' } })
+    expect(entryTexts()).toEqual(['apple'])
+    fireEvent.input(search, { target: { value: 'R' } })
+    expect(entryTexts()).toEqual(['river', 'zebra'])
+    fireEvent.click(screen.getByRole('button', { name: 'Learned' }))
+    expect(entryTexts()).toEqual(['zebra'])
+    expect(screen.getByRole('button', { name: 'Learned' }).getAttribute('aria-pressed')).toBe('true')
+    fireEvent.click(screen.getByRole('button', { name: 'To practise' }))
+    expect(entryTexts()).toEqual(['river'])
+    fireEvent.input(search, { target: { value: '' } })
+    fireEvent.click(screen.getByRole('button', { name: 'All' }))
+    expect(entryTexts()).toEqual(['river', 'apple', 'zebra'])
+  })
+
+  test('a long list is drawn a page at a time', async () => {
+    const many = Array.from({ length: 100 }, (_, i) =>
+      row(
+        `word${String(i).padStart(3, '0')}`,
+        `2026-12-21 10:00:${String(i % 60).padStart(2, '0')}.${String(i).padStart(3, '0')}`,
+        1,
+      ),
+    )
+    show(many)
+    await waitFor(() => expect(entryTexts()).toHaveLength(wordBookPageSize))
+    expect(screen.getByRole('status').textContent).toBe('100 words')
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }))
+    expect(entryTexts()).toHaveLength(wordBookPageSize * 2)
+    // A search finds words beyond the pages drawn so far.
+    fireEvent.input(screen.getByRole('searchbox', { name: 'Search words' }), { target: { value: 'word000' } })
+    expect(entryTexts()).toEqual(['word000'])
+    expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull()
+  })
+
+  test('"Hear it" shows once an English voice is there and speaks the word', async () => {
+    const speech = new FakeSpeech()
+    show([row('river', '2026-12-21 10:00:00.000', 2)], speech)
+    await waitFor(() => expect(entryTexts()).toHaveLength(1))
+    expect(screen.queryByRole('button', { name: 'Hear it' })).toBeNull()
+    speech.voicesArrive()
+    fireEvent.click(await screen.findByRole('button', { name: 'Hear it' }))
+    expect(speech.spoken).toEqual(['river'])
+  })
+
+  test('"More Details" opens the word’s article', async () => {
+    const { launched } = show([row('ice cream', '2026-12-21 10:00:00.000', 2)])
+    fireEvent.click(await screen.findByRole('button', { name: 'More Details' }))
+    await waitFor(() => expect(launched).toEqual(['https://en.wikipedia.org/wiki/ice%20cream']))
+  })
+
+  test('no words yet, and a store that cannot be read, each say so', async () => {
+    show([])
+    expect(await screen.findByText('No words yet: every word you play is kept here.')).toBeTruthy()
+    cleanup()
+    const { lines } = show(new Error('disk I/O error'))
+    expect(await screen.findByText('The Word Book cannot be shown right now.')).toBeTruthy()
+    expect(lines).toEqual(['The Word Book could not be read: disk I/O error'])
+  })
+})
