@@ -302,32 +302,6 @@ async function heap(browser, url) {
   return measureHeap(browser, url)
 }
 
-/** The heap the Word Book adds when opened from the home screen, where the app has one. */
-async function wordBookHeap(browser, url) {
-  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
-  await context.addInitScript(seenHowToPlay)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  const heapMB = async () => {
-    await cdp.send('HeapProfiler.collectGarbage')
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20
-  }
-  try {
-    await page.goto(url)
-    await page.getByRole('button', { name: 'Start' }).waitFor()
-    await wordsLoaded(page)
-    await page.waitForTimeout(1000)
-    const open = page.getByRole('button', { name: /word book/i })
-    if ((await open.count()) === 0) return undefined
-    const before = await heapMB()
-    await open.first().click()
-    await page.waitForTimeout(2000)
-    return (await heapMB()) - before
-  } finally {
-    await context.close()
-  }
-}
-
 async function oneRun(browser, server, first) {
   const url = server.url
   const floor = url + floorPath
@@ -355,7 +329,6 @@ async function oneRun(browser, server, first) {
   // Not a time: measured in the first run only.
   if (first) {
     figures.heap = await heap(browser, url).catch((error) => ({ error: String(error) }))
-    figures.heap.wordBookMB = await wordBookHeap(browser, url).catch(() => undefined)
   }
   return figures
 }
@@ -376,7 +349,8 @@ function across(results, pick) {
 const f = (v, digits = 0, unit = '') => (v === undefined ? 'n/a' : `${v.toFixed(digits)}${unit}`)
 const verdict = (ok) => (ok === undefined ? 'n/a' : ok ? 'within' : 'OVER')
 
-export async function run() {
+/** `earlier` holds the figures of the benchmarks run before, by name (the Word Book's heap). */
+export async function run(earlier = {}) {
   const server = await serveBuild(4474)
   const browser = await launchBrowser()
   const results = []
@@ -553,7 +527,7 @@ export async function run() {
     'flat (<= 0.25 MB)',
     growth === undefined ? undefined : growth <= 0.25,
   )
-  const book = m((x) => x.heap.wordBookMB)
+  const book = earlier.word_book?.heapAddedMB
   add(
     '  the Word Book with 3,000 entries adds',
     f(book, 2, ' MB'),

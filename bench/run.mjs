@@ -3,7 +3,8 @@
 import { existsSync } from 'node:fs'
 import { ensureBuilt } from './lib.mjs'
 
-// key_press and heap run alone too; the budgets take their figures.
+// key_press and heap run alone too; the budgets take their figures, and the Word Book's heap from
+// word_book, which runs before them.
 const benchmarks = [
   'word_supply',
   'first_load',
@@ -15,12 +16,13 @@ const benchmarks = [
 ]
 
 await ensureBuilt()
+const figures = {}
 for (const name of benchmarks) {
   const file = new URL(`./${name}.mjs`, import.meta.url)
   if (!existsSync(file)) continue
   try {
     const { run } = await import(file.href)
-    await run()
+    figures[name] = await run(figures)
   } catch (error) {
     console.log(`\n${name}: could not run: ${error?.stack ?? error}`)
   }

@@ -202,6 +202,11 @@ export async function run() {
     await page.getByRole('button', { name: 'Start' }).waitFor()
 
     const cdp = await context.newCDPSession(page)
+    const heapMB = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20
+    }
+    const heapAtHome = await heapMB()
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const opens = []
     for (let i = 0; i < runs; i++) {
@@ -213,6 +218,8 @@ export async function run() {
     }
     const entries = await page.locator('.word-entry').count()
     const scrolling = await scrollFrames(page)
+    // Every entry drawn: what the Word Book holds beside the home screen below it.
+    const heapAddedMB = (await heapMB()) - heapAtHome
     const floor = await floorScroll(context)
     await context.close()
 
@@ -244,8 +251,9 @@ export async function run() {
         `${floor.longest.toFixed(1)} ms`,
         `${floor.over2} of ${floor.frames} frames over 2 frames`,
       ],
+      ['JS heap it adds, every entry drawn (after a forced GC)', `${heapAddedMB.toFixed(2)} MB`],
     ])
-    return { home, book, frame, scrolling, floor }
+    return { home, book, frame, scrolling, floor, heapAddedMB }
   } finally {
     await browser.close()
     await server.close()
