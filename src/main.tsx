@@ -28,6 +28,7 @@ import { installScoreStore } from './utilities/score_db'
 /** The only place that picks implementations: the web's own services for the app. */
 function main(): void {
   const log = consoleLog
+  stylesheetFirstInHead()
   // SQLite itself loads only when a screen first opens the store, once the frame that screen is
   // drawing has been painted: a game's first word does not wait for SQLite's download and start.
   let webSqlite: Promise<WebSqlite> | undefined
@@ -106,6 +107,19 @@ function main(): void {
       // Then the first word is drawn in a fallback face until the font comes, as without this.
     })
   })
+}
+
+/**
+ * The built page links the app's stylesheet at the end of its body, so that its first paint waits
+ * for it not; the screens' own stylesheets are added to the head as they load. A copy of it first
+ * in the head, the other then dropped, puts it before them again, where the cascade expects it.
+ */
+function stylesheetFirstInHead(): void {
+  for (const sheet of document.querySelectorAll<HTMLLinkElement>('body > link[rel="stylesheet"]')) {
+    const first = sheet.cloneNode() as HTMLLinkElement
+    first.addEventListener('load', () => sheet.remove(), { once: true })
+    document.head.prepend(first)
+  }
 }
 
 function whenIdle(run: () => void): void {
