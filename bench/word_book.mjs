@@ -187,7 +187,9 @@ export async function run() {
       lockName: protocol.poolLockName,
     })
     const url = await appWorkerUrl(page)
-    for (const sql of schema.learningTables) await storeRows(page, url, target(sql), [[]])
+    // The app makes these tables itself when it first opens the file; an older file may lack them.
+    const ifMissing = (sql) => sql.replace(/^CREATE (TABLE|INDEX) /, 'CREATE $1 IF NOT EXISTS ')
+    for (const sql of schema.learningTables) await storeRows(page, url, target(ifMissing(sql)), [[]])
     const start = new Date(2026, 0, 1).getTime()
     const at = (i) => {
       const d = new Date(start + i * 60_000)
