@@ -44,7 +44,14 @@ async function configuredHeaders() {
 export async function serveBuild(port = 4470) {
   await ensureBuilt()
   const { serveStatic } = await import('./static_server.mjs')
-  return serveStatic({ port, extra: { [`/${floorPath}`]: floorPage }, headers: await configuredHeaders() })
+  // BENCH_DIST serves a copy of a build kept elsewhere, so that a new build cannot change it mid-run.
+  const root = process.env.BENCH_DIST ?? 'dist'
+  return serveStatic({
+    root,
+    port,
+    extra: { [`/${floorPath}`]: floorPage },
+    headers: await configuredHeaders(),
+  })
 }
 
 export const phone = {
