@@ -193,8 +193,8 @@ function remPixels(): number {
 
 /**
  * A windowed list: every entry has the same height and its own place, and only those in view and
- * a few beyond are drawn. Scrolling reads the position once a frame, after the scroll, and draws
- * again only when an entry comes into view or leaves it.
+ * a few beyond are drawn. A scroll reads only the position, and draws again only when an entry
+ * comes into view or leaves it.
  */
 function EntryList({
   entries,
@@ -211,9 +211,15 @@ function EntryList({
   openArticle: (word: string) => void
 }) {
   const scroller = useRef<HTMLDivElement>(null)
-  const view = useRef({ top: 0, height: window.innerHeight, pitch: entryPitchRem * remPixels() })
+  // The first frame assumes the window's height, which the list cannot exceed, and no layout is read.
+  const [firstView] = useState(() => ({
+    top: 0,
+    height: window.innerHeight,
+    pitch: entryPitchRem * remPixels(),
+  }))
+  const view = useRef(firstView)
   const [range, setRange] = useState<Range>(() =>
-    rangeIn(0, view.current.height, view.current.pitch, entries.length),
+    rangeIn(0, firstView.height, firstView.pitch, entries.length),
   )
   const count = useRef(entries.length)
   count.current = entries.length
@@ -228,14 +234,11 @@ function EntryList({
   useLayoutEffect(() => {
     const element = scroller.current
     if (!element) return
-    let frame = 0
+    // Scroll events come at most once a frame, before it is drawn; the entries coming into view are
+    // drawn in that same frame.
     const onScroll = () => {
-      if (frame) return
-      frame = requestAnimationFrame(() => {
-        frame = 0
-        view.current.top = element.scrollTop
-        update()
-      })
+      view.current.top = element.scrollTop
+      update()
     }
     element.addEventListener('scroll', onScroll, { passive: true })
     // The view's height and the rem come from the resize, never from a layout forced while scrolling.
@@ -252,7 +255,6 @@ function EntryList({
     return () => {
       element.removeEventListener('scroll', onScroll)
       resized?.disconnect()
-      cancelAnimationFrame(frame)
     }
   }, [])
 
