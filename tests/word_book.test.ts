@@ -91,32 +91,11 @@ describe('reading the Word Book from the scores file', () => {
     ])
   })
 
-  test('the newest words come first, as their own smaller reading, newest first', async () => {
-    const db = await new NodeSqlite().openDatabase('/databases/scores_database.db', learningOpenOptions)
-    const results: [string, string][] = [
-      ['tiger', '2026-12-20 10:00:00.000'],
-      ['apple', '2026-12-21 11:00:00.000'],
-      ['zebra', '2026-12-19 09:00:00.000'],
-      ['tiger', '2026-12-21 12:00:00.000'],
-      ['mango', '2026-12-21 11:00:00.000'],
-    ]
-    for (const [word, date] of results) await db.execute(insertWordResultSql, [word, 'one', 1, 0, 0, date, 0])
-    const reading = readWordBook(Promise.resolve(db), 3)
-    expect((await reading.newest)?.map((row) => [row.word, row.lastDate])).toEqual([
-      ['tiger', '2026-12-21 12:00:00.000'],
-      ['apple', '2026-12-21 11:00:00.000'],
-      ['mango', '2026-12-21 11:00:00.000'],
-    ])
-    expect((await reading).map((row) => row.word)).toEqual(['tiger', 'apple', 'mango', 'zebra'])
-  })
-
   test('a file from before the word tables has no words met', async () => {
     const db = await new NodeSqlite().openDatabase('/databases/scores_database.db', {
       version: 1,
       onCreate: [createScoresTable],
     })
-    const reading = readWordBook(Promise.resolve(db))
-    expect(await reading).toEqual([])
-    expect(await reading.newest).toEqual([])
+    expect(await readWordBook(Promise.resolve(db))).toEqual([])
   })
 })

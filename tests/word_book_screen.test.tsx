@@ -6,7 +6,7 @@ import { Navigator } from '../src/platform/navigator/navigator'
 import { NavigatorView } from '../src/platform/navigator/navigator_view'
 import type { UrlLauncher } from '../src/platform/url_launcher/url_launcher'
 import { entryPitchRem, WordBookScreen, type WordSpeech } from '../src/screens/word_book_screen'
-import type { WordBookReading, WordBookRow } from '../src/utilities/word_book'
+import type { WordBookRow } from '../src/utilities/word_book'
 
 afterEach(cleanup)
 
@@ -40,7 +40,7 @@ class FakeSpeech implements WordSpeech {
   }
 }
 
-function show(rows: WordBookRow[] | Error | (() => WordBookReading), speech?: FakeSpeech) {
+function show(rows: WordBookRow[] | Error, speech?: FakeSpeech) {
   const lines: string[] = []
   const launched: string[] = []
   const urlLauncher: UrlLauncher = {
@@ -56,10 +56,7 @@ function show(rows: WordBookRow[] | Error | (() => WordBookReading), speech?: Fa
         services={{
           navigator,
           log: (line) => lines.push(line),
-          readWordBook:
-            typeof rows === 'function'
-              ? rows
-              : () => (rows instanceof Error ? Promise.reject(rows) : Promise.resolve(rows)),
+          readWordBook: () => (rows instanceof Error ? Promise.reject(rows) : Promise.resolve(rows)),
           wordList: () => words,
           speech,
           urlLauncher,
@@ -140,45 +137,6 @@ describe('the Word Book', () => {
     await waitFor(() => expect(entryTexts().slice(0, 2)).toEqual(['word090', 'word091']))
     expect(screen.getByRole('status').textContent).toBe('10 words')
     expect(scroller.scrollTop).toBe(0)
-  })
-
-  test('the newest words show while the rest load; the rest joining keeps the place in the list', async () => {
-    const many = Array.from({ length: 60 }, (_, i) =>
-      row(`word${String(i).padStart(3, '0')}`, `2026-12-21 10:${String(59 - i).padStart(2, '0')}:00.000`, 1),
-    )
-    let finish = (_rows: WordBookRow[]) => {}
-    show(() =>
-      Object.assign(new Promise<WordBookRow[]>((resolve) => (finish = resolve)), {
-        newest: Promise.resolve(many.slice(0, 20)),
-      }),
-    )
-    await waitFor(() => expect(entryTexts()[0]).toBe('word000'))
-    expect(screen.getByRole('status').textContent).toBe('Loading words…')
-    expect(screen.getAllByRole('listitem')[0].getAttribute('aria-setsize')).toBe('20')
-    const scroller = screen.getByRole('list').parentElement as HTMLElement
-    scroller.scrollTop = 10 * entryPitchRem * 16
-    fireEvent.scroll(scroller)
-    await waitFor(() => expect(entryTexts()).toContain('word012'))
-    finish(many)
-    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('60 words'))
-    expect(screen.getAllByRole('listitem')[0].getAttribute('aria-setsize')).toBe('60')
-    expect(scroller.scrollTop).toBe(10 * entryPitchRem * 16)
-    expect(entryTexts()).toContain('word012')
-  })
-
-  test('a list that fails says so, whenever its newest words come', async () => {
-    const failing = () =>
-      Object.assign(Promise.reject(new Error('disk I/O error')), {
-        newest: new Promise<WordBookRow[]>((resolve) =>
-          setTimeout(() => resolve([row('river', '2026-12-21 10:00:00.000', 2)]), 20),
-        ),
-      })
-    const { lines } = show(failing)
-    expect(await screen.findByText('The Word Book cannot be shown right now.')).toBeTruthy()
-    // The newest words, later than the failure, do not take its place.
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(screen.getByText('The Word Book cannot be shown right now.')).toBeTruthy()
-    expect(lines).toEqual(['The Word Book could not be read: disk I/O error'])
   })
 
   test('"Hear it" shows once an English voice is there and speaks the word', async () => {

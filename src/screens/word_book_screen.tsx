@@ -11,7 +11,7 @@ import {
   selectEntries,
   type WordBookEntry,
   type WordBookFilter,
-  type WordBookReading,
+  type WordBookRow,
   wordBookEntries,
 } from '../utilities/word_book'
 import { ScreenHeading } from './screen_heading'
@@ -27,8 +27,8 @@ export interface WordSpeech {
 export interface WordBookServices {
   navigator: Navigator
   log: Log
-  /** Every word met, from the scores file, and perhaps sooner the newest of them. */
-  readWordBook: () => WordBookReading
+  /** Every word met, from the scores file. */
+  readWordBook: () => Promise<WordBookRow[]>
   /** The loaded word list, where the meanings come from. */
   wordList: () => readonly Wordlist[]
   speech?: WordSpeech
@@ -50,12 +50,7 @@ const filters: { filter: WordBookFilter; label: string }[] = [
   { filter: 'learned', label: 'Learned' },
 ]
 
-type Loaded =
-  | { kind: 'loading' }
-  | { kind: 'failed' }
-  /** The newest entries, shown while the rest load. */
-  | { kind: 'newest'; entries: WordBookEntry[] }
-  | { kind: 'ready'; entries: WordBookEntry[] }
+type Loaded = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; entries: WordBookEntry[] }
 
 export function WordBookScreen({ services }: { services: WordBookServices }) {
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' })
@@ -66,21 +61,13 @@ export function WordBookScreen({ services }: { services: WordBookServices }) {
   // Taken up before the first paint: rows read while the screen's code loaded show in its first frame.
   useLayoutEffect(() => {
     let mounted = true
-    const reading = services.readWordBook()
-    let whole = false
-    reading.newest
-      ?.then((rows) => {
-        if (mounted && !whole)
-          setLoaded({ kind: 'newest', entries: wordBookEntries(rows, services.wordList()) })
-      })
-      .catch(() => {})
-    reading
-      .then((rows) => {
-        whole = true
-        if (mounted) setLoaded({ kind: 'ready', entries: wordBookEntries(rows, services.wordList()) })
-      })
+    services
+      .readWordBook()
+      .then(
+        (rows) =>
+          mounted && setLoaded({ kind: 'ready', entries: wordBookEntries(rows, services.wordList()) }),
+      )
       .catch((error: unknown) => {
-        whole = true
         services.log(
           `The Word Book could not be read: ${error instanceof Error ? error.message : String(error)}`,
         )
@@ -92,10 +79,7 @@ export function WordBookScreen({ services }: { services: WordBookServices }) {
   }, [])
 
   const selected = useMemo(
-    () =>
-      loaded.kind === 'ready' || loaded.kind === 'newest'
-        ? selectEntries(loaded.entries, filter, search)
-        : [],
+    () => (loaded.kind === 'ready' ? selectEntries(loaded.entries, filter, search) : []),
     [loaded, filter, search],
   )
 
@@ -146,15 +130,10 @@ export function WordBookScreen({ services }: { services: WordBookServices }) {
       ) : (
         <>
           <p class="word-book__count" role="status">
-            {loaded.kind === 'newest'
-              ? 'Loading words…'
-              : selected.length === 1
-                ? '1 word'
-                : `${selected.length} words`}
+            {selected.length === 1 ? '1 word' : `${selected.length} words`}
           </p>
           <EntryList
             entries={selected}
-            choice={`${filter} ${search}`}
             hasVoice={hasVoice}
             speak={(word) => services.speech?.speak(word)}
             openArticle={openArticle}
@@ -198,14 +177,11 @@ function remPixels(): number {
  */
 function EntryList({
   entries,
-  choice,
   hasVoice,
   speak,
   openArticle,
 }: {
   entries: WordBookEntry[]
-  /** The filter and search the entries were chosen by. */
-  choice: string
   hasVoice: boolean
   speak: (word: string) => void
   openArticle: (word: string) => void
@@ -258,16 +234,15 @@ function EntryList({
     }
   }, [])
 
-  // A new search or filter starts at the top of its list; the rest of the words joining does not move it.
-  const chosen = useRef(choice)
+  // A new search or filter starts at the top of its list.
+  const drawn = useRef(entries)
   useLayoutEffect(() => {
-    if (chosen.current !== choice) {
-      chosen.current = choice
-      if (scroller.current) scroller.current.scrollTop = 0
-      view.current.top = 0
-    }
+    if (drawn.current === entries) return
+    drawn.current = entries
+    if (scroller.current) scroller.current.scrollTop = 0
+    view.current.top = 0
     update()
-  }, [entries, choice])
+  }, [entries])
 
   const first = Math.min(range.first, entries.length)
   const end = Math.min(range.end, entries.length)

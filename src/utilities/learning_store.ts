@@ -1,43 +1,27 @@
 import type { Database, SqlValue } from '../platform/sqlite/sqlite'
 import { mostWrongLettersSolved, type ProgressData } from './progress'
-import type { WordBookReading, WordBookRow } from './word_book'
+import type { WordBookRow } from './word_book'
 
 // Read-only queries of the word results, review state and games kept beside the scores. A file
 // from before those tables existed reads as one with no words met and no games recorded.
 
-const wordBookRowsSql = `SELECT w.word AS word, SUM(w.solved <> 0) AS solved, SUM(w.solved = 0) AS failed,
+// One JSON text instead of thousands of row objects: far less to copy from the worker to the page.
+const wordBookSql = `SELECT json_group_array(json_array(word, solved, failed, lastDate, box)) AS entries FROM (
+  SELECT w.word AS word, SUM(w.solved <> 0) AS solved, SUM(w.solved = 0) AS failed,
     MAX(w.resultDate) AS lastDate, r.box AS box
   FROM wordResults w LEFT JOIN reviewState r ON r.word = w.word
-  GROUP BY w.word ORDER BY lastDate DESC, word`
-
-// One JSON text instead of thousands of row objects: far less to copy from the worker to the page.
-const wordBookSql = `SELECT json_group_array(json_array(word, solved, failed, lastDate, box)) AS entries
-  FROM (${wordBookRowsSql})`
-const newestWordsSql = `SELECT json_group_array(json_array(word, solved, failed, lastDate, box)) AS entries
-  FROM (${wordBookRowsSql} LIMIT ?)`
+  GROUP BY w.word)`
 
 async function tablesOf(db: Database): Promise<Set<string>> {
   const rows = await db.selectAll("SELECT name FROM sqlite_master WHERE type = 'table'")
   return new Set(rows.map((row) => String(row.name)))
 }
 
-/** Every word met, and, first, the newest `newestCount` of them, which fill a first frame sooner. */
-export function readWordBook(database: Promise<Database>, newestCount = 24): WordBookReading {
-  // Both are asked at once, the newest first, so that the store serves them in one turn, in order.
-  const newest = readEntries(database, newestWordsSql, [newestCount])
-  const all = readEntries(database, wordBookSql, [])
-  // Only the whole list's failure is the reader's to handle.
-  newest.catch(() => {})
-  return Object.assign(all, { newest })
-}
-
-async function readEntries(
-  database: Promise<Database>,
-  sql: string,
-  values: readonly SqlValue[],
-): Promise<WordBookRow[]> {
+/** Every word met, in no particular order. */
+export async function readWordBook(database: Promise<Database>): Promise<WordBookRow[]> {
   const db = await database
-  const [tables, rows] = await Promise.allSettled([tablesOf(db), db.selectAll(sql, values)])
+  // Asked together, so that both are served in one turn of the store.
+  const [tables, rows] = await Promise.allSettled([tablesOf(db), db.selectAll(wordBookSql)])
   if (tables.status === 'rejected') throw tables.reason
   if (!tables.value.has('wordResults')) return []
   if (rows.status === 'rejected') throw rows.reason

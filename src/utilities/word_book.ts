@@ -20,9 +20,6 @@ export interface WordBookEntry extends WordBookRow {
   hintH: string | undefined
 }
 
-/** Every word met, with the newest of them as a promise of their own that settles sooner. */
-export type WordBookReading = Promise<WordBookRow[]> & { newest?: Promise<WordBookRow[]> }
-
 export type WordBookFilter = 'all' | 'practise' | 'learned'
 
 /** Joins the rows with the word list, keyed by the word's lower-case text; newest first. */
