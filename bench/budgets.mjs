@@ -527,7 +527,9 @@ export async function run(earlier = {}) {
     'flat (<= 0.25 MB)',
     growth === undefined ? undefined : growth <= 0.25,
   )
-  const book = earlier.word_book?.heapAddedMB
+  const wordBook = earlier.word_book
+  // The open Word Book, every entry read, against the home screen just before (word_book.mjs).
+  const book = wordBook ? wordBook.heapOpen - wordBook.heapHome : undefined
   add(
     '  the Word Book with 3,000 entries adds',
     f(book, 2, ' MB'),

@@ -1,7 +1,8 @@
-// The Word Book with 3,000 words met, at 4x CPU throttling in Chromium: the time from tapping
-// "Word Book" to the first frame with its entries, beside the home screen's first render (from
-// navigation to the first frame with its buttons); and the longest frame while scrolling the
-// whole list, beside the same scrolling over a static page of the same entries. The rows are stored
+// The Word Book with 3,000 words met, at 4x and 6x CPU throttling in Chromium, each figure the
+// median of three runs beside its budget: the time from tapping "Word Book" to the first frame with
+// its entries, beside the home screen's first render (from navigation to the first frame with its
+// buttons); the frames over 2 frames while scrolling the whole list, beside the same scrolling over
+// a static page of the same entries; and the JS heap the open screen adds. The rows are stored
 // through the app's own database worker. Prints figures; never fails.
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createServer } from 'vite'
@@ -9,7 +10,7 @@ import { appWorkerUrl, storeRows } from '../e2e/support/score_pool.mjs'
 import { launchBrowser, median, phone, printFigures, ratio, serveBuild } from './lib.mjs'
 
 const wordCount = Number(process.env.WORD_BOOK_WORDS ?? 3000)
-const runs = 5
+const runs = Number(process.env.WORD_BOOK_RUNS ?? 3)
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 async function loadSources() {
@@ -76,10 +77,10 @@ function tapUntil(page, button, selector) {
 }
 
 /** From navigation to the frame after the home screen's buttons show, on a fresh page. */
-async function homeFirstRender(context, url) {
+async function homeFirstRender(context, url, rate) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   await page.addInitScript(() => {
     const seen = () => [...document.querySelectorAll('button')].some((b) => b.textContent === 'Start')
     new MutationObserver((_, observer) => {
@@ -138,7 +139,7 @@ async function scrollFrames(page, scroller = '.word-book__scroller') {
 }
 
 /** The same scrolling over a static page of the same 3,000 entries: what the machine's frames are without the app. */
-async function floorScroll(context) {
+async function floorScroll(context, rate) {
   const page = await context.newPage()
   const items = wordList
     .map(
@@ -153,11 +154,26 @@ async function floorScroll(context) {
       `<ul style="list-style:none;margin:0;padding:0 12px">${items}</ul></div></body>`,
   )
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   const figures = await scrollFrames(page, '#floor')
   await page.close()
   return figures
 }
+
+/** JS heap in use after a forced garbage collection, in MB. */
+async function heapMB(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize / 2 ** 20
+}
+
+const goHome = async (page) => {
+  await page.getByRole('button', { name: 'Home' }).click()
+  await page.getByRole('button', { name: 'Start' }).waitFor()
+}
+
+const budgets = { tapMs: 100, framesOver2: 0, heapMB: 3 }
+const verdict = (ok) => (ok ? 'meets the budget' : 'over the budget')
 
 export async function run() {
   const { schema, store, protocol, joinPath } = await loadSources()
@@ -170,8 +186,6 @@ export async function run() {
       const wordlist = name === 'one.json' ? wordList : []
       return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ wordlist }) })
     })
-    const homes = []
-    for (let i = 0; i < runs; i++) homes.push(await homeFirstRender(context, server.url))
 
     const page = await context.newPage()
     const lines = []
@@ -180,16 +194,14 @@ export async function run() {
     while (!lines.some((l) => l.startsWith('xxxxxxxxxxxxxx total three item:'))) await page.waitForTimeout(50)
     await page.getByRole('button', { name: 'Word Book' }).click()
     await page.getByText('No words yet', { exact: false }).waitFor()
+    // The app has made the file at its current version; the rows go into its own tables.
     const target = (sql) => ({
       path: joinPath(protocol.databasesDirectory, store.scoreDatabaseName),
-      options: { version: store.scoreSchemaVersion, onCreate: [store.createScoresTable] },
+      options: schema.learningOpenOptions,
       sql,
       lockName: protocol.poolLockName,
     })
     const url = await appWorkerUrl(page)
-    // The app makes these tables itself when it first opens the file; an older file may lack them.
-    const ifMissing = (sql) => sql.replace(/^CREATE (TABLE|INDEX) /, 'CREATE $1 IF NOT EXISTS ')
-    for (const sql of schema.learningTables) await storeRows(page, url, target(ifMissing(sql)), [[]])
     const start = new Date(2026, 0, 1).getTime()
     const at = (i) => {
       const d = new Date(start + i * 60_000)
@@ -200,66 +212,111 @@ export async function run() {
     await storeRows(page, url, target(schema.insertWordResultSql), results, true)
     const review = wordList.filter((_, i) => i % 3 === 0).map(({ word }, i) => [word, (i % 6) + 1, null])
     await storeRows(page, url, target(schema.upsertReviewSql), review, true)
-    await page.getByRole('button', { name: 'Home' }).click()
-    await page.getByRole('button', { name: 'Start' }).waitFor()
+    await goHome(page)
 
     const cdp = await context.newCDPSession(page)
-    const heapMB = async () => {
-      await cdp.send('HeapProfiler.collectGarbage')
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20
-    }
-    const heapAtHome = await heapMB()
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const opens = []
-    for (let i = 0; i < runs; i++) {
-      opens.push(await tapUntil(page, 'Word Book', '.word-entry'))
-      if (i < runs - 1) {
-        await page.getByRole('button', { name: 'Home' }).click()
-        await page.getByRole('button', { name: 'Start' }).waitFor()
+    // The heap the screen adds: open with every entry read, against the home screen just before.
+    await page.waitForTimeout(500)
+    const heapHome = await heapMB(cdp)
+    await page.getByRole('button', { name: 'Word Book' }).click()
+    await page.locator('.word-entry').first().waitFor()
+    await page.waitForTimeout(500)
+    const heapOpen = await heapMB(cdp)
+    await goHome(page)
+
+    const byRate = {}
+    for (const rate of [4, 6]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+      const homes = []
+      for (let i = 0; i < runs; i++) homes.push(await homeFirstRender(context, server.url, rate))
+      const opens = []
+      const scrolls = []
+      let entries = 0
+      for (let i = 0; i < runs; i++) {
+        opens.push(await tapUntil(page, 'Word Book', '.word-entry'))
+        entries = await page.locator('.word-entry').count()
+        await page.waitForTimeout(300)
+        scrolls.push(await scrollFrames(page))
+        await goHome(page)
       }
+      const floors = []
+      for (let i = 0; i < runs; i++) floors.push(await floorScroll(context, rate))
+      byRate[rate] = { homes, opens, scrolls, floors, entries }
     }
-    const entries = await page.locator('.word-entry').count()
-    const scrolling = await scrollFrames(page)
-    // Every entry drawn: what the Word Book holds beside the home screen below it.
-    const heapAddedMB = (await heapMB()) - heapAtHome
-    const floor = await floorScroll(context)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    // And after the whole list has been scrolled through once.
+    await page.getByRole('button', { name: 'Word Book' }).click()
+    await page.locator('.word-entry').first().waitFor()
+    await scrollFrames(page)
+    const heapScrolled = await heapMB(cdp)
     await context.close()
 
-    const home = median(homes)
-    const book = median(opens.map((o) => o.total))
-    const frame = median(opens.map((o) => o.frame))
-    printFigures(`Word Book with ${wordCount} words met, phone viewport, 4x CPU (median of ${runs})`, [
-      ['home screen: navigation to first frame', `${home.toFixed(0)} ms`],
+    const figures = {}
+    for (const [rate, { homes, opens, scrolls, floors, entries }] of Object.entries(byRate)) {
+      const pick = (list, key) => median(list.map((r) => r[key]))
+      figures[rate] = {
+        home: median(homes),
+        book: pick(opens, 'total'),
+        frame: pick(opens, 'frame'),
+        entries,
+        over2: pick(scrolls, 'over2'),
+        frames: pick(scrolls, 'frames'),
+        longest: pick(scrolls, 'longest'),
+        floorOver2: pick(floors, 'over2'),
+        floorFrames: pick(floors, 'frames'),
+        floorLongest: pick(floors, 'longest'),
+        runs: { opens, scrolls, floors },
+      }
+    }
+    const f4 = figures[4]
+    const f6 = figures[6]
+    const both = (key, unit, digits = 0) =>
+      `${f4[key].toFixed(digits)}${unit} at 4x, ${f6[key].toFixed(digits)}${unit} at 6x`
+    const runsOf = (rate, list, key, digits = 0) =>
+      figures[rate].runs[list].map((r) => r[key].toFixed(digits)).join(', ')
+    const heapAdded = heapOpen - heapHome
+    printFigures(`Word Book with ${wordCount} words met, phone viewport (median of ${runs} runs)`, [
+      ['home screen: navigation to first frame', both('home', ' ms')],
       [
         'Word Book: tap to first frame with entries',
-        `${book.toFixed(0)} ms`,
-        `(runs ${opens.map((t) => t.total.toFixed(0)).join(', ')} ms)`,
+        both('book', ' ms'),
+        `budget at most ${budgets.tapMs} ms at 4x: ${verdict(f4.book <= budgets.tapMs)}`,
+        `(runs 4x ${runsOf(4, 'opens', 'total')}; 6x ${runsOf(6, 'opens', 'total')} ms)`,
       ],
       [
-        'Word Book: the frame that drew them',
-        frame > 0 ? `${frame.toFixed(0)} ms` : 'under 50 ms (no long animation frame)',
-        `(runs ${opens.map((t) => (t.frame > 0 ? t.frame.toFixed(0) : '<50')).join(', ')} ms)`,
-      ],
-      ['ratio of the tap to the home screen', ratio(book, home)],
-      ['entries drawn at first', String(entries)],
-      [
-        'scrolling the whole list: longest frame',
-        `${scrolling.longest.toFixed(1)} ms`,
-        `${scrolling.over2} of ${scrolling.frames} frames over 2 frames`,
-        `${scrolling.shown} entries drawn at the end`,
+        'Word Book: the long animation frame that drew them',
+        both('frame', ' ms'),
+        '(0: no frame of 50 ms or more)',
       ],
       [
-        'the same scrolling over a static page of them',
-        `${floor.longest.toFixed(1)} ms`,
-        `${floor.over2} of ${floor.frames} frames over 2 frames`,
+        'ratio of the tap to the home screen',
+        `${ratio(f4.book, f4.home)} at 4x, ${ratio(f6.book, f6.home)} at 6x`,
       ],
-      ['JS heap it adds, every entry drawn (after a forced GC)', `${heapAddedMB.toFixed(2)} MB`],
+      ['entries in the page at first', String(f4.entries)],
+      [
+        'scrolling the whole list: frames over 2 frames',
+        `${f4.over2} of ${f4.frames} at 4x, ${f6.over2} of ${f6.frames} at 6x`,
+        `budget ${budgets.framesOver2} at 4x: ${verdict(f4.over2 <= budgets.framesOver2)}`,
+        `(runs 4x ${runsOf(4, 'scrolls', 'over2')}; 6x ${runsOf(6, 'scrolls', 'over2')})`,
+      ],
+      ['scrolling the whole list: longest frame', both('longest', ' ms', 1)],
+      [
+        'floor, a static page of the same entries: over 2 frames',
+        `${f4.floorOver2} of ${f4.floorFrames} at 4x, ${f6.floorOver2} of ${f6.floorFrames} at 6x`,
+      ],
+      ['floor: longest frame', both('floorLongest', ' ms', 1)],
+      [
+        'JS heap the open Word Book adds (after GC)',
+        `${heapAdded.toFixed(2)} MB`,
+        `budget at most ${budgets.heapMB} MB: ${verdict(heapAdded <= budgets.heapMB)}`,
+        `(home ${heapHome.toFixed(2)} MB, open ${heapOpen.toFixed(2)} MB, after scrolling it all ${heapScrolled.toFixed(2)} MB)`,
+      ],
     ])
-    return { home, book, frame, scrolling, floor, heapAddedMB }
+    return { figures, heapHome, heapOpen, heapScrolled }
   } finally {
     await browser.close()
     await server.close()
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) await run()
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run()

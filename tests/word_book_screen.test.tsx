@@ -5,7 +5,7 @@ import { Wordlist } from '../src/model/word_model'
 import { Navigator } from '../src/platform/navigator/navigator'
 import { NavigatorView } from '../src/platform/navigator/navigator_view'
 import type { UrlLauncher } from '../src/platform/url_launcher/url_launcher'
-import { WordBookScreen, type WordSpeech, wordBookPageSize } from '../src/screens/word_book_screen'
+import { entryPitchRem, WordBookScreen, type WordSpeech } from '../src/screens/word_book_screen'
 import type { WordBookRow } from '../src/utilities/word_book'
 
 afterEach(cleanup)
@@ -110,23 +110,33 @@ describe('the Word Book', () => {
     expect(entryTexts()).toEqual(['river', 'apple', 'zebra'])
   })
 
-  test('a long list is drawn a page at a time', async () => {
+  test('a long list draws only the entries in view and a few beyond; scrolling brings the others', async () => {
     const many = Array.from({ length: 100 }, (_, i) =>
-      row(
-        `word${String(i).padStart(3, '0')}`,
-        `2026-12-21 10:00:${String(i % 60).padStart(2, '0')}.${String(i).padStart(3, '0')}`,
-        1,
-      ),
+      row(`word${String(i).padStart(3, '0')}`, `2026-12-21 10:${String(99 - i).padStart(2, '0')}:00.000`, 1),
     )
     show(many)
-    await waitFor(() => expect(entryTexts()).toHaveLength(wordBookPageSize))
+    await waitFor(() => expect(entryTexts()[0]).toBe('word000'))
+    const drawn = entryTexts().length
+    expect(drawn).toBeGreaterThan(3)
+    expect(drawn).toBeLessThan(20)
     expect(screen.getByRole('status').textContent).toBe('100 words')
-    fireEvent.click(screen.getByRole('button', { name: 'Show more' }))
-    expect(entryTexts()).toHaveLength(wordBookPageSize * 2)
-    // A search finds words beyond the pages drawn so far.
-    fireEvent.input(screen.getByRole('searchbox', { name: 'Search words' }), { target: { value: 'word000' } })
-    expect(entryTexts()).toEqual(['word000'])
-    expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull()
+    const items = screen.getAllByRole('listitem')
+    expect(items.map((item) => item.getAttribute('aria-posinset'))).toEqual(
+      Array.from({ length: drawn }, (_, i) => String(i + 1)),
+    )
+    expect(items[0].getAttribute('aria-setsize')).toBe('100')
+
+    const scroller = screen.getByRole('list').parentElement as HTMLElement
+    scroller.scrollTop = 50 * entryPitchRem * 16
+    fireEvent.scroll(scroller)
+    await waitFor(() => expect(entryTexts()).toContain('word050'))
+    expect(entryTexts()).not.toContain('word000')
+    expect(entryTexts()).toHaveLength(drawn + 3)
+    // A search finds words beyond those drawn, and starts at the top of its list.
+    fireEvent.input(screen.getByRole('searchbox', { name: 'Search words' }), { target: { value: 'word09' } })
+    await waitFor(() => expect(entryTexts().slice(0, 2)).toEqual(['word090', 'word091']))
+    expect(screen.getByRole('status').textContent).toBe('10 words')
+    expect(scroller.scrollTop).toBe(0)
   })
 
   test('"Hear it" shows once an English voice is there and speaks the word', async () => {

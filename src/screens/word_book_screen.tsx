@@ -1,5 +1,5 @@
 import '@fontsource/noto-sans-devanagari/devanagari-400.css'
-import { Component } from 'preact'
+import { memo } from 'preact/compat'
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks'
 import type { Wordlist } from '../model/word_model'
 import type { Log } from '../platform/log'
@@ -36,8 +36,13 @@ export interface WordBookServices {
   encyclopediaHost: string
 }
 
-/** Entries drawn at once; the next ones join as the list scrolls near its end. */
-export const wordBookPageSize = 12
+/**
+ * The room one entry takes in the list, in rem, its gap included. Every entry has this height, so
+ * that any entry can be placed without measuring, and only those in view are in the page.
+ */
+export const entryPitchRem = 14.75
+/** Entries kept in the page beyond each edge of the view, so that a fling or Tab finds them drawn. */
+export const entriesBeyondView = 3
 
 const filters: { filter: WordBookFilter; label: string }[] = [
   { filter: 'all', label: 'All' },
@@ -51,10 +56,10 @@ export function WordBookScreen({ services }: { services: WordBookServices }) {
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' })
   const [filter, setFilter] = useState<WordBookFilter>('all')
   const [search, setSearch] = useState('')
-  const [shown, setShown] = useState(wordBookPageSize)
   const hasVoice = useEnglishVoice(services.speech)
 
-  useEffect(() => {
+  // Taken up before the first paint: rows read while the screen's code loaded show in its first frame.
+  useLayoutEffect(() => {
     let mounted = true
     services
       .readWordBook()
@@ -78,11 +83,6 @@ export function WordBookScreen({ services }: { services: WordBookServices }) {
     [loaded, filter, search],
   )
 
-  const choose = (next: WordBookFilter) => {
-    setFilter(next)
-    setShown(wordBookPageSize)
-  }
-
   const openArticle = (word: string) => {
     const url = articleUrl(services.encyclopediaHost, word)
     services.urlLauncher
@@ -104,10 +104,7 @@ export function WordBookScreen({ services }: { services: WordBookServices }) {
           aria-label="Search words"
           placeholder="Search words"
           value={search}
-          onInput={(event) => {
-            setSearch(event.currentTarget.value)
-            setShown(wordBookPageSize)
-          }}
+          onInput={(event) => setSearch(event.currentTarget.value)}
         />
         <fieldset class="word-book__filters">
           <legend class="visually-hidden">Show</legend>
@@ -117,7 +114,7 @@ export function WordBookScreen({ services }: { services: WordBookServices }) {
               type="button"
               class="word-book__filter"
               aria-pressed={filter === value}
-              onClick={() => choose(value)}
+              onClick={() => setFilter(value)}
             >
               {label}
             </button>
@@ -131,14 +128,17 @@ export function WordBookScreen({ services }: { services: WordBookServices }) {
       ) : loaded.entries.length === 0 ? (
         <p class="word-book__notice">No words yet: every word you play is kept here.</p>
       ) : (
-        <EntryList
-          entries={selected}
-          shown={shown}
-          onMore={() => setShown((count) => count + wordBookPageSize)}
-          hasVoice={hasVoice}
-          speak={(word) => services.speech?.speak(word)}
-          openArticle={openArticle}
-        />
+        <>
+          <p class="word-book__count" role="status">
+            {selected.length === 1 ? '1 word' : `${selected.length} words`}
+          </p>
+          <EntryList
+            entries={selected}
+            hasVoice={hasVoice}
+            speak={(word) => services.speech?.speak(word)}
+            openArticle={openArticle}
+          />
+        </>
       )}
     </main>
   )
@@ -154,109 +154,150 @@ function useEnglishVoice(speech: WordSpeech | undefined): boolean {
   return hasVoice
 }
 
+/** Which entries are in the page: from `first` up to, not including, `end`. */
+interface Range {
+  first: number
+  end: number
+}
+
+function rangeIn(top: number, height: number, pitch: number, count: number): Range {
+  const first = Math.max(0, Math.floor(top / pitch) - entriesBeyondView)
+  const end = Math.min(count, Math.ceil((top + height) / pitch) + entriesBeyondView)
+  return { first, end }
+}
+
+function remPixels(): number {
+  return Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16
+}
+
+/**
+ * A windowed list: every entry has the same height and its own place, and only those in view and
+ * a few beyond are drawn. A scroll reads only the position, and draws again only when an entry
+ * comes into view or leaves it.
+ */
 function EntryList({
   entries,
-  shown,
-  onMore,
   hasVoice,
   speak,
   openArticle,
 }: {
   entries: WordBookEntry[]
-  shown: number
-  onMore: () => void
   hasVoice: boolean
   speak: (word: string) => void
   openArticle: (word: string) => void
 }) {
   const scroller = useRef<HTMLDivElement>(null)
-  const more = useRef<HTMLButtonElement>(null)
-  const hasMore = entries.length > shown
-  const pages = useMemo(() => {
-    const split: WordBookEntry[][] = []
-    for (let i = 0; i < entries.length; i += wordBookPageSize)
-      split.push(entries.slice(i, i + wordBookPageSize))
-    return split
-  }, [entries])
-
-  // The next page joins before the reader reaches the end, so scrolling never waits on a long render.
-  useLayoutEffect(() => {
-    if (!hasMore || !more.current || typeof IntersectionObserver === 'undefined') return
-    const observer = new IntersectionObserver(
-      (seen) => {
-        if (seen.some((entry) => entry.isIntersecting)) onMore()
-      },
-      { root: scroller.current, rootMargin: '0px 0px 600px 0px' },
-    )
-    observer.observe(more.current)
-    return () => observer.disconnect()
-  }, [hasMore, shown, entries])
-
-  return (
-    <div class="word-book__scroller" ref={scroller}>
-      <p class="word-book__count" role="status">
-        {entries.length === 1 ? '1 word' : `${entries.length} words`}
-      </p>
-      {/* biome-ignore lint/a11y/useSemanticElements: pages of entries stand between the list and its items, so that a page out of view is skipped whole, and a <ul> holds only <li> */}
-      <div class="word-book__list" role="list">
-        {pages.slice(0, Math.ceil(shown / wordBookPageSize)).map((page, i) => (
-          <EntryPage key={i} entries={page} hasVoice={hasVoice} speak={speak} openArticle={openArticle} />
-        ))}
-      </div>
-      {hasMore && (
-        <button type="button" class="word-book__more" ref={more} onClick={onMore}>
-          Show more
-        </button>
-      )}
-    </div>
+  // The first frame assumes the window's height, which the list cannot exceed, and no layout is read.
+  const [firstView] = useState(() => ({
+    top: 0,
+    height: window.innerHeight,
+    pitch: entryPitchRem * remPixels(),
+  }))
+  const view = useRef(firstView)
+  const [range, setRange] = useState<Range>(() =>
+    rangeIn(0, firstView.height, firstView.pitch, entries.length),
   )
-}
+  const count = useRef(entries.length)
+  count.current = entries.length
 
-interface EntryPageProps {
-  entries: WordBookEntry[]
-  hasVoice: boolean
-  speak: (word: string) => void
-  openArticle: (word: string) => void
-}
-
-/** One page of entries, drawn again only when its entries or the voice change, not when a page joins. */
-class EntryPage extends Component<EntryPageProps> {
-  shouldComponentUpdate(next: EntryPageProps): boolean {
-    return next.entries !== this.props.entries || next.hasVoice !== this.props.hasVoice
+  const update = () => {
+    const { top, height, pitch } = view.current
+    const next = rangeIn(top, height, pitch, count.current)
+    setRange((now) => (now.first === next.first && now.end === next.end ? now : next))
   }
 
-  render({ entries, hasVoice, speak, openArticle }: EntryPageProps) {
-    return (
-      <div class="word-book__page">
-        {entries.map((entry) => (
+  // Listening from the first frame on, so that no early scroll is missed.
+  useLayoutEffect(() => {
+    const element = scroller.current
+    if (!element) return
+    // Scroll events come at most once a frame, before it is drawn; the entries coming into view are
+    // drawn in that same frame.
+    const onScroll = () => {
+      view.current.top = element.scrollTop
+      update()
+    }
+    element.addEventListener('scroll', onScroll, { passive: true })
+    // The view's height and the rem come from the resize, never from a layout forced while scrolling.
+    const resized =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(([seen]) => {
+            if (!seen || seen.contentRect.height === 0) return
+            view.current.height = seen.contentRect.height
+            view.current.pitch = entryPitchRem * remPixels()
+            update()
+          })
+    resized?.observe(element)
+    return () => {
+      element.removeEventListener('scroll', onScroll)
+      resized?.disconnect()
+    }
+  }, [])
+
+  // A new search or filter starts at the top of its list.
+  const drawn = useRef(entries)
+  useLayoutEffect(() => {
+    if (drawn.current === entries) return
+    drawn.current = entries
+    if (scroller.current) scroller.current.scrollTop = 0
+    view.current.top = 0
+    update()
+  }, [entries])
+
+  const first = Math.min(range.first, entries.length)
+  const end = Math.min(range.end, entries.length)
+  return (
+    <div class="word-book__scroller" ref={scroller}>
+      <ul
+        class="word-book__list"
+        style={{
+          '--entry-pitch': `${entryPitchRem}rem`,
+          height: `calc(${entries.length} * var(--entry-pitch))`,
+        }}
+      >
+        {entries.slice(first, end).map((entry, i) => (
           <WordEntry
             key={entry.word}
             entry={entry}
+            position={first + i}
+            setSize={entries.length}
             hasVoice={hasVoice}
             speak={speak}
             openArticle={openArticle}
           />
         ))}
-      </div>
-    )
-  }
+      </ul>
+    </div>
+  )
 }
 
-function WordEntry({
-  entry,
-  hasVoice,
-  speak,
-  openArticle,
-}: {
+interface WordEntryProps {
   entry: WordBookEntry
+  /** Its place in the list, from 0. */
+  position: number
+  setSize: number
   hasVoice: boolean
   speak: (word: string) => void
   openArticle: (word: string) => void
-}) {
+}
+
+/** One entry, drawn again only when it, its place or the voice changes, not as others come and go. */
+const WordEntry = memo(function WordEntry({
+  entry,
+  position,
+  setSize,
+  hasVoice,
+  speak,
+  openArticle,
+}: WordEntryProps) {
   const known = entry.hint !== undefined || entry.hintH !== undefined
   return (
-    // biome-ignore lint/a11y/useSemanticElements: an item of the list above, inside its page
-    <div class="word-entry" role="listitem">
+    <li
+      class="word-entry"
+      style={{ top: `calc(${position} * var(--entry-pitch))` }}
+      aria-setsize={setSize}
+      aria-posinset={position + 1}
+    >
       <h2 class="word-entry__word" lang="en">
         {entry.word}
       </h2>
@@ -285,6 +326,12 @@ function WordEntry({
           More Details
         </button>
       </div>
-    </div>
+    </li>
+  )
+}, sameEntry)
+
+function sameEntry(a: WordEntryProps, b: WordEntryProps): boolean {
+  return (
+    a.entry === b.entry && a.position === b.position && a.setSize === b.setSize && a.hasVoice === b.hasVoice
   )
 }
