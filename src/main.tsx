@@ -111,14 +111,14 @@ function main(): void {
 
 /**
  * The built page links the app's stylesheet at the end of its body, so that its first paint waits
- * for it not; the screens' own stylesheets are added to the head as they load. A copy of it first
- * in the head, the other then dropped, puts it before them again, where the cascade expects it.
+ * for it not; the screens' own stylesheets are appended to the head as they load. A copy of it in
+ * the head now, the other then dropped, puts it before them again, where the cascade expects it.
  */
 function stylesheetFirstInHead(): void {
   for (const sheet of document.querySelectorAll<HTMLLinkElement>('body > link[rel="stylesheet"]')) {
-    const first = sheet.cloneNode() as HTMLLinkElement
-    first.addEventListener('load', () => sheet.remove(), { once: true })
-    document.head.prepend(first)
+    const copy = sheet.cloneNode() as HTMLLinkElement
+    copy.addEventListener('load', () => sheet.remove(), { once: true })
+    document.head.append(copy)
   }
 }
 
