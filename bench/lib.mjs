@@ -1,7 +1,8 @@
 // Shared pieces of the benchmarks: the browser, the built app served locally, and how figures print.
 import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
-import { build, loadConfigFromFile } from 'vite'
+import { build, createServer, loadConfigFromFile } from 'vite'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 
 export { chromiumPath }
@@ -86,4 +87,20 @@ export function time(fn, runs = 7) {
     times.push(performance.now() - start)
   }
   return median(times)
+}
+
+/** Our TypeScript modules at `paths` (from the project root), loaded through Vite: Node 20 runs no .ts of its own. */
+export async function loadTypeScript(paths) {
+  const server = await createServer({
+    root: fileURLToPath(new URL('..', import.meta.url)),
+    configFile: false,
+    logLevel: 'silent',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  })
+  try {
+    return await Promise.all(paths.map((path) => server.ssrLoadModule(path)))
+  } finally {
+    await server.close()
+  }
 }

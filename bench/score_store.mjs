@@ -2,9 +2,8 @@
 // running the same statements in Node, in Chromium the time from tapping "High Scores" to the
 // table shown with 10,000 stored rows, and the time from the last key of a game to its score kept
 // (in the journal, and as a committed row). Prints figures; never fails.
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
-import { createServer } from 'vite'
 import { appWorkerUrl, storeRows } from '../e2e/support/score_pool.mjs'
 import {
   benchWords,
@@ -13,13 +12,12 @@ import {
   playToGameOver,
   readCommitTimes,
 } from './game_over_commit.mjs'
-import { launchBrowser, median, phone, printFigures, ratio, serveBuild } from './lib.mjs'
+import { launchBrowser, loadTypeScript, median, phone, printFigures, ratio, serveBuild } from './lib.mjs'
 
 const rowCount = Number(process.env.SCORE_ROWS ?? 10_000)
 const runs = 5
 /** Rows stored one commit each, to time a single game's store on OPFS. */
 const commitSample = 50
-const root = fileURLToPath(new URL('..', import.meta.url))
 
 /** The i-th stored game: a score from 1 to 50 and a date a minute after the one before. */
 function game(i) {
@@ -28,27 +26,15 @@ function game(i) {
   return { scoreDate: date, userScore: ((i * 7919) % 50) + 1 }
 }
 
-/** Our TypeScript sources, loaded through Vite: Node 20 runs no .ts of its own. */
 async function loadSources() {
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'silent',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-  })
-  try {
-    const [store, sqlite, scores, protocol, paths] = await Promise.all([
-      server.ssrLoadModule('/src/utilities/score_db.ts'),
-      server.ssrLoadModule('/src/platform/sqlite/node_sqlite.ts'),
-      server.ssrLoadModule('/src/utilities/user_scores.ts'),
-      server.ssrLoadModule('/src/platform/sqlite/protocol.ts'),
-      server.ssrLoadModule('/src/platform/sqlite/sqlite.ts'),
-    ])
-    return { store, NodeSqlite: sqlite.NodeSqlite, Score: scores.Score, protocol, joinPath: paths.joinPath }
-  } finally {
-    await server.close()
-  }
+  const [store, sqlite, scores, protocol, paths] = await loadTypeScript([
+    '/src/utilities/score_db.ts',
+    '/src/platform/sqlite/node_sqlite.ts',
+    '/src/utilities/user_scores.ts',
+    '/src/platform/sqlite/protocol.ts',
+    '/src/platform/sqlite/sqlite.ts',
+  ])
+  return { store, NodeSqlite: sqlite.NodeSqlite, Score: scores.Score, protocol, joinPath: paths.joinPath }
 }
 
 /** One round through our store on sqlite-wasm in memory: 10,000 insertScore calls, then scores. */

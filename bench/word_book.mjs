@@ -4,34 +4,21 @@
 // buttons); the frames over 2 frames while scrolling the whole list, beside the same scrolling over
 // a static page of the same entries; and the JS heap the open screen adds. The rows are stored
 // through the app's own database worker. Prints figures; never fails.
-import { fileURLToPath, pathToFileURL } from 'node:url'
-import { createServer } from 'vite'
+import { pathToFileURL } from 'node:url'
 import { appWorkerUrl, storeRows } from '../e2e/support/score_pool.mjs'
-import { launchBrowser, median, phone, printFigures, ratio, serveBuild } from './lib.mjs'
+import { launchBrowser, loadTypeScript, median, phone, printFigures, ratio, serveBuild } from './lib.mjs'
 
 const wordCount = Number(process.env.WORD_BOOK_WORDS ?? 3000)
 const runs = Number(process.env.WORD_BOOK_RUNS ?? 3)
-const root = fileURLToPath(new URL('..', import.meta.url))
 
 async function loadSources() {
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'silent',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-  })
-  try {
-    const [schema, store, protocol, paths] = await Promise.all([
-      server.ssrLoadModule('/tests/support/learning_schema.ts'),
-      server.ssrLoadModule('/src/utilities/score_db.ts'),
-      server.ssrLoadModule('/src/platform/sqlite/protocol.ts'),
-      server.ssrLoadModule('/src/platform/sqlite/sqlite.ts'),
-    ])
-    return { schema, store, protocol, joinPath: paths.joinPath }
-  } finally {
-    await server.close()
-  }
+  const [schema, store, protocol, paths] = await loadTypeScript([
+    '/tests/support/learning_schema.ts',
+    '/src/utilities/score_db.ts',
+    '/src/platform/sqlite/protocol.ts',
+    '/src/platform/sqlite/sqlite.ts',
+  ])
+  return { schema, store, protocol, joinPath: paths.joinPath }
 }
 
 /** The i-th word of the list: an English word-like text with both hints. */

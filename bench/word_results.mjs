@@ -2,49 +2,35 @@
 // words due for practice over 3,000 words in review, through our store on sqlite-wasm in Node;
 // then the same single commits through the app's own database worker on OPFS in Chromium.
 // Prints figures; never fails.
-import { fileURLToPath, pathToFileURL } from 'node:url'
-import { createServer } from 'vite'
+import { pathToFileURL } from 'node:url'
 import { appWorkerUrl, storeRows } from '../e2e/support/score_pool.mjs'
-import { launchBrowser, median, phone, printFigures, ratio, serveBuild } from './lib.mjs'
+import { launchBrowser, loadTypeScript, median, phone, printFigures, ratio, serveBuild } from './lib.mjs'
 
 const reviewWords = 3000
 const operations = 500
 const runs = 9
 const commitSample = 40
-const root = fileURLToPath(new URL('..', import.meta.url))
 
 async function loadSources() {
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'silent',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-  })
-  try {
-    const load = (path) => server.ssrLoadModule(path)
-    const [store, learning, sqlite, scores, schedule, dates, protocol, paths] = await Promise.all([
-      load('/src/utilities/score_db.ts'),
-      load('/src/utilities/word_results_db.ts'),
-      load('/src/platform/sqlite/node_sqlite.ts'),
-      load('/src/utilities/user_scores.ts'),
-      load('/src/game/review_schedule.ts'),
-      load('/src/game/score_date.ts'),
-      load('/src/platform/sqlite/protocol.ts'),
-      load('/src/platform/sqlite/sqlite.ts'),
-    ])
-    return {
-      store,
-      learning,
-      NodeSqlite: sqlite.NodeSqlite,
-      Score: scores.Score,
-      schedule,
-      dates,
-      protocol,
-      paths,
-    }
-  } finally {
-    await server.close()
+  const [store, learning, sqlite, scores, schedule, dates, protocol, paths] = await loadTypeScript([
+    '/src/utilities/score_db.ts',
+    '/src/utilities/word_results_db.ts',
+    '/src/platform/sqlite/node_sqlite.ts',
+    '/src/utilities/user_scores.ts',
+    '/src/game/review_schedule.ts',
+    '/src/game/score_date.ts',
+    '/src/platform/sqlite/protocol.ts',
+    '/src/platform/sqlite/sqlite.ts',
+  ])
+  return {
+    store,
+    learning,
+    NodeSqlite: sqlite.NodeSqlite,
+    Score: scores.Score,
+    schedule,
+    dates,
+    protocol,
+    paths,
   }
 }
 
