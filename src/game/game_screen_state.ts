@@ -12,6 +12,7 @@ import { type Clock, type Log, type Random, randomIndex } from '../platform/log'
 import type { PageRoute, RouteSpec } from '../platform/navigator/navigator'
 import type { UrlLauncher } from '../platform/url_launcher/url_launcher'
 import { Alphabet } from '../utilities/alphabet'
+import { articleUrl } from '../utilities/article_url'
 import {
   type AlertStyle,
   kFailedAlertStyle,
@@ -611,10 +612,9 @@ export class _GameScreenState<D = unknown> {
     return this.hintLanguage === 'En' ? this.currentWord?.hint : this.currentWord?.hintH
   }
 
-  /** The article address; the word is one encoded path segment, so it cannot reach another path. */
+  /** The current word's article address. */
   articleUrl(): string {
-    const word = this.currentWord?.word ?? ''
-    return `https://${this.services.settings.encyclopediaHost}/wiki/${encodeURIComponent(word)}`
+    return articleUrl(this.services.settings.encyclopediaHost, this.currentWord?.word ?? '')
   }
 
   async _launchURL(): Promise<void> {

@@ -1,3 +1,5 @@
+export { articleUrl } from './article_url'
+
 import type { Wordlist } from '../model/word_model'
 
 /** The box of a learned word in the review state. */
@@ -72,9 +74,4 @@ export function boxText(box: number | null): string {
   if (box === null) return 'Not in practice'
   if (box >= learnedBox) return 'Learned'
   return `Box ${box} of 5`
-}
-
-/** The word's encyclopedia article; the word is one encoded path segment, so it cannot reach another path. */
-export function articleUrl(encyclopediaHost: string, word: string): string {
-  return `https://${encyclopediaHost}/wiki/${encodeURIComponent(word)}`
 }
