@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import preact from '@preact/preset-vite'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { revalidateCachedCopies } from './src/platform/app_update/precache_revalidation.ts'
 import { metaContentSecurityPolicy, securityHeaders } from './src/platform/content_security_policy.ts'
 import { deepSitePathPattern, isDeepPath } from './src/platform/deep_path.ts'
 import { firstPaintCss, firstPaintStyleHashes } from './src/platform/first_paint_style.ts'
@@ -113,6 +114,23 @@ function servedPolicy(): Plugin {
   }
 }
 
+/** The service worker's own script, loaded before its precache (see precache_revalidation.ts). */
+const precacheScript = 'precache_revalidation.js'
+
+function precacheRevalidation(): Plugin {
+  return {
+    name: 'verbanta-precache-revalidation',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: precacheScript,
+        source: `(${revalidateCachedCopies})(self)\n`,
+      })
+    },
+  }
+}
+
 /** The preview serves the app at the site root; a deep path there would draw a blank page. */
 function redirectDeepPaths(): Plugin {
   return {
@@ -154,6 +172,7 @@ export default defineConfig({
     firstPaintAfter(),
     redirectDeepPaths(),
     servedPolicy(),
+    precacheRevalidation(),
     VitePWA({
       // A new version waits; the app lets it take over while the home screen shows and no game runs.
       registerType: 'prompt',
@@ -180,11 +199,21 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,json,wasm,webmanifest}'],
-        globIgnores: ['**/node_modules/**', 'icons/**', ...onUseFiles],
+        // The worker's own script is part of it, not of the precache.
+        globIgnores: ['**/node_modules/**', 'icons/**', precacheScript, ...onUseFiles],
+        importScripts: [precacheScript],
         // The first visit's page is taken over once the worker is active, so that what it loads
         // later (a game's pictures and SQLite) comes from the precache instead of the network again.
         clientsClaim: true,
-        navigateFallback: 'index.html',
+        // The page is precached under the address it is visited at, the app's root, where the HTTP
+        // cache holds the first visit's copy: under its file name it would be fetched a second time.
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.map((entry) => (entry.url === 'index.html' ? { ...entry, url: './' } : entry)),
+            warnings: [],
+          }),
+        ],
+        navigateFallback: './',
         // A deep path gets no copy of the page, whose relative files would not load there: it is sent to the root.
         navigateFallbackDenylist: [deepSitePathPattern],
         runtimeCaching: [
