@@ -57,3 +57,27 @@ test('the share button copies the recommendation where the browser cannot share'
     'To Learn New English Word. Improve your word power and thinking skills.\nExercise your brain.\nEnjoy Verbanta Nuvessa Word Game.\nhttps://play.google.com/store/apps/details?id=com.verbanta.wordgame',
   )
 })
+
+test('the title sweeps on without restarting: one endless animation while its text changes', async ({
+  page,
+}) => {
+  await page.goto('./')
+  const masks = page.locator('.animated-title__masks')
+  const sweep = () =>
+    masks.evaluate((element) =>
+      element.getAnimations().map((animation) => ({
+        startTime: animation.startTime,
+        iterations: animation.effect?.getComputedTiming().iterations,
+        playState: animation.playState,
+      })),
+    )
+  await expect.poll(async () => (await sweep())[0]?.startTime ?? null).not.toBeNull()
+  const before = await sweep()
+  expect(before).toEqual([
+    { startTime: before[0].startTime, iterations: Number.POSITIVE_INFINITY, playState: 'running' },
+  ])
+  const title = page.locator('.animated-title__text')
+  const first = await title.textContent()
+  await expect.poll(() => title.textContent(), { timeout: 6000 }).not.toBe(first)
+  expect(await sweep()).toEqual(before)
+})
