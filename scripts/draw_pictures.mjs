@@ -174,9 +174,9 @@ function renderRgba(svgText, size) {
   return { px, width: image.width, height: image.height }
 }
 
-// Picks at most 256 colours: the most frequent ones seed a few rounds of weighted k-means.
+// Picks at most `limit` colours: the most frequent ones seed a few rounds of weighted k-means.
 // Flat art has few distinct colours besides anti-aliased edges, so this keeps edges smooth.
-function buildPalette(px) {
+function buildPalette(px, limit) {
   const counts = new Map()
   for (let i = 0; i < px.length; i += 4) {
     const key = px.readUInt32BE(i)
@@ -184,8 +184,8 @@ function buildPalette(px) {
   }
   const colours = [...counts.entries()].sort((a, b) => b[1] - a[1] || a[0] - b[0])
   const unpack = (k) => [k >>> 24, (k >>> 16) & 255, (k >>> 8) & 255, k & 255]
-  if (colours.length <= 256) return colours.map(([k]) => unpack(k))
-  let palette = colours.slice(0, 256).map(([k]) => unpack(k))
+  if (colours.length <= limit) return colours.map(([k]) => unpack(k))
+  let palette = colours.slice(0, limit).map(([k]) => unpack(k))
   const points = colours.map(([k, n]) => [unpack(k), n])
   for (let round = 0; round < 4; round++) {
     const sums = palette.map(() => [0, 0, 0, 0, 0])
@@ -238,8 +238,8 @@ function chunk(type, data) {
 }
 
 // Writes an 8-bit palette PNG, much smaller than resvg's RGBA output for flat art.
-function encodeIndexedPng({ px, width, height }) {
-  const palette = buildPalette(px)
+function encodeIndexedPng({ px, width, height }, limit) {
+  const palette = buildPalette(px, limit)
   const lookup = new Map()
   const rows = Buffer.alloc((width + 1) * height)
   for (let y = 0; y < height; y++) {
@@ -269,17 +269,20 @@ function encodeIndexedPng({ px, width, height }) {
   return Buffer.concat(parts)
 }
 
-function write(relPath, svgText, size) {
+function write(relPath, svgText, size, colours = 256) {
   const file = join(root, relPath)
   mkdirSync(dirname(file), { recursive: true })
-  const png = encodeIndexedPng(renderRgba(svgText, size))
+  const png = encodeIndexedPng(renderRgba(svgText, size), colours)
   writeFileSync(file, png)
   console.log(`${relPath} ${png.length} bytes`)
 }
 
-for (let stage = 0; stage <= 6; stage++) write(`public/images/${stage}.png`, picture(stage), 600)
+// The pictures and the logo come with every first visit: 128 colours draw their edges as smoothly
+// to the eye as 256 (beside each other at four times the size) and weigh a tenth less.
+const pageColours = 128
+for (let stage = 0; stage <= 6; stage++) write(`public/images/${stage}.png`, picture(stage), 600, pageColours)
 
-write('public/images/roundlogo.png', svg(256, logoShapes()), 256)
+write('public/images/roundlogo.png', svg(256, logoShapes()), 256, pageColours)
 write('public/icons/icon-192.png', svg(192, logoShapes(), 256), 192)
 write('public/icons/icon-512.png', svg(512, logoShapes(), 256), 512)
 // Maskable icons are cropped to a circle of 80 % diameter, so the logo sits at 76 % on a full-bleed field.
