@@ -2,7 +2,10 @@ import { readFileSync } from 'node:fs'
 import preact from '@preact/preset-vite'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { revalidateCachedCopies } from './src/platform/app_update/precache_revalidation.ts'
+import {
+  precacheScriptFile,
+  revalidateCachedCopies,
+} from './src/platform/app_update/precache_revalidation.ts'
 import { metaContentSecurityPolicy, securityHeaders } from './src/platform/content_security_policy.ts'
 import { deepSitePathPattern, isDeepPath } from './src/platform/deep_path.ts'
 import { firstPaintCss, firstPaintStyleHashes } from './src/platform/first_paint_style.ts'
@@ -114,9 +117,7 @@ function servedPolicy(): Plugin {
   }
 }
 
-/** The service worker's own script, loaded before its precache (see precache_revalidation.ts). */
-const precacheScript = 'precache_revalidation.js'
-
+/** Writes the service worker's own script, which it loads before its precache. */
 function precacheRevalidation(): Plugin {
   return {
     name: 'verbanta-precache-revalidation',
@@ -124,7 +125,7 @@ function precacheRevalidation(): Plugin {
     generateBundle() {
       this.emitFile({
         type: 'asset',
-        fileName: precacheScript,
+        fileName: precacheScriptFile,
         source: `(${revalidateCachedCopies})(self)\n`,
       })
     },
@@ -200,8 +201,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,json,wasm,webmanifest}'],
         // The worker's own script is part of it, not of the precache.
-        globIgnores: ['**/node_modules/**', 'icons/**', precacheScript, ...onUseFiles],
-        importScripts: [precacheScript],
+        globIgnores: ['**/node_modules/**', 'icons/**', precacheScriptFile, ...onUseFiles],
+        importScripts: [precacheScriptFile],
         // The first visit's page is taken over once the worker is active, so that what it loads
         // later (a game's pictures and SQLite) comes from the precache instead of the network again.
         clientsClaim: true,

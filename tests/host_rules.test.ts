@@ -54,7 +54,7 @@ describe('the host files', () => {
     )
     expect(blocks['/*']).toEqual(securityHeaders(settings.firebase))
     expect(blocks['/assets/*']).toEqual({ 'Cache-Control': 'public, max-age=31536000, immutable' })
-    for (const path of ['/', '/index.html', '/sw.js'])
+    for (const path of ['/', '/index.html', '/sw.js', '/precache_revalidation.js'])
       expect(blocks[path]).toEqual({ 'Cache-Control': 'no-cache' })
     expect(redirectsFile()).toBe('/*  /  302\n')
   })

@@ -1,4 +1,5 @@
 import type { FirebaseWebSettings } from './analytics/analytics'
+import { precacheScriptFile } from './app_update/precache_revalidation.ts'
 import { securityHeaders } from './content_security_policy.ts'
 
 /**
@@ -14,8 +15,8 @@ export const appDirectories = ['assets', 'images', 'words', 'icons'] as const
 /** Files whose names carry a hash of their content: they never change under the same name. */
 export const hashedFiles = '/assets/*'
 
-/** The page and the service worker: always asked again, so a new version reaches the player. */
-export const unhashedEntryFiles = ['/', '/index.html', '/sw.js', '/registerSW.js']
+/** The page and the service worker with its own script: always asked again, so a new version reaches the player. */
+export const unhashedEntryFiles = ['/', '/index.html', '/sw.js', `/${precacheScriptFile}`, '/registerSW.js']
 
 export const longCache = 'public, max-age=31536000, immutable'
 export const noCache = 'no-cache'

@@ -1,3 +1,6 @@
+/** The service worker's own script, beside it in the built app, that it loads before its precache. */
+export const precacheScriptFile = 'precache_revalidation.js'
+
 /** The part of a service worker's global scope that fetches. */
 export interface FetchScope {
   fetch: (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>
