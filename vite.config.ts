@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import {
+  pageAtRoot,
   precacheScriptFile,
   revalidateCachedCopies,
 } from './src/platform/app_update/precache_revalidation.ts'
@@ -206,14 +207,7 @@ export default defineConfig({
         // The first visit's page is taken over once the worker is active, so that what it loads
         // later (a game's pictures and SQLite) comes from the precache instead of the network again.
         clientsClaim: true,
-        // The page is precached under the address it is visited at, the app's root, where the HTTP
-        // cache holds the first visit's copy: under its file name it would be fetched a second time.
-        manifestTransforms: [
-          async (entries) => ({
-            manifest: entries.map((entry) => (entry.url === 'index.html' ? { ...entry, url: './' } : entry)),
-            warnings: [],
-          }),
-        ],
+        manifestTransforms: [async (entries) => ({ manifest: pageAtRoot(entries), warnings: [] })],
         navigateFallback: './',
         // A deep path gets no copy of the page, whose relative files would not load there: it is sent to the root.
         navigateFallbackDenylist: [deepSitePathPattern],

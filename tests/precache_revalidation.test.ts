@@ -1,5 +1,9 @@
 import { expect, test } from 'vitest'
-import { type FetchScope, revalidateCachedCopies } from '../src/platform/app_update/precache_revalidation'
+import {
+  type FetchScope,
+  pageAtRoot,
+  revalidateCachedCopies,
+} from '../src/platform/app_update/precache_revalidation'
 
 /** A scope whose network records what it was asked for. */
 function scope() {
@@ -60,4 +64,19 @@ test('the function works from its source text alone', async () => {
   built(worker)
   await worker.fetch(new Request(url, { cache: 'reload' }))
   expect(asked.map((r) => r.cache)).toEqual(['no-cache'])
+})
+
+test('the page is precached at the root of the app, where it is visited; every other entry stays as it is', () => {
+  const entries = [
+    { url: 'index.html', revision: 'a1' },
+    { url: 'images/0.png', revision: 'b2' },
+    { url: 'assets/index-abc.js', revision: null },
+    { url: 'guide/index.html', revision: 'c3' },
+  ]
+  expect(pageAtRoot(entries)).toEqual([
+    { url: './', revision: 'a1' },
+    { url: 'images/0.png', revision: 'b2' },
+    { url: 'assets/index-abc.js', revision: null },
+    { url: 'guide/index.html', revision: 'c3' },
+  ])
 })

@@ -20,3 +20,11 @@ export function revalidateCachedCopies(scope: FetchScope): void {
       ? fetchFromNetwork(new Request(input, { cache: 'no-cache' }), init)
       : fetchFromNetwork(input, init)
 }
+
+/**
+ * The precache holds the page under the address it is visited at, the app's root, where the HTTP
+ * cache holds the first visit's copy: under its file name it would be fetched a second time.
+ */
+export function pageAtRoot<Entry extends { url: string }>(entries: readonly Entry[]): Entry[] {
+  return entries.map((entry) => (entry.url === 'index.html' ? { ...entry, url: './' } : entry))
+}
