@@ -17,19 +17,20 @@ const port = Number(process.env.PORT ?? 4173)
 
 /**
  * Fallbacks that only some players need, fetched on use and cached then: SQLite built for the page
- * (for a browser without OPFS), the full Latin faces (for characters outside the subsets), and
+ * (for a browser without OPFS), the full font files (for characters outside the subsets), and
  * Firebase while it is not configured.
  */
 const onUseChunks = ['sqlite-page', ...(settings.firebase.apiKey ? [] : ['firebase'])]
 const onUseFiles = [
   ...onUseChunks.map((name) => `assets/${name}-*.js`),
   'assets/*-latin-400-normal-*.woff2',
+  'assets/*-devanagari-400-normal-*.woff2',
   // sqlite-wasm's own worker API and the OPFS VFS's async proxy: the app uses neither.
   'assets/sqlite3-worker1-*.js',
   'assets/sqlite3-opfs-async-proxy-*.js',
 ]
 const onUsePattern = new RegExp(
-  `/assets/(?:${[...onUseChunks, '[\\w-]+-latin-400-normal'].join('|')})-[\\w-]+\\.(?:js|woff2)$`,
+  `/assets/(?:${[...onUseChunks, '[\\w-]+-(?:latin|devanagari)-400-normal'].join('|')})-[\\w-]+\\.(?:js|woff2)$`,
 )
 
 /** Names the chunks the precache leaves out, so that its patterns can find them. */

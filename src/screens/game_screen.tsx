@@ -1,4 +1,3 @@
-import '@fontsource/noto-sans-devanagari/devanagari-400.css'
 import { mdiEarth, mdiHeart, mdiLightbulb, mdiPlayCircle } from '@mdi/js'
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks'
 import { overlayClosed, overlayOpened } from '../components/ghost_taps'

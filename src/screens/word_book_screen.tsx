@@ -1,4 +1,3 @@
-import '@fontsource/noto-sans-devanagari/devanagari-400.css'
 import { memo } from 'preact/compat'
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks'
 import type { Wordlist } from '../model/word_model'
