@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { deflateSync } from 'node:zlib'
+import { zlibAsync } from '@gfx/zopfli'
 import { Resvg } from '@resvg/resvg-js'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -237,8 +237,9 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc])
 }
 
-// Writes an 8-bit palette PNG, much smaller than resvg's RGBA output for flat art.
-function encodeIndexedPng({ px, width, height }, limit) {
+// Writes an 8-bit palette PNG, much smaller than resvg's RGBA output for flat art. Zopfli packs its
+// pixels a tenth tighter than zlib's best, in a stream any PNG decoder reads.
+async function encodeIndexedPng({ px, width, height }, limit) {
   const palette = buildPalette(px, limit)
   const lookup = new Map()
   const rows = Buffer.alloc((width + 1) * height)
@@ -265,14 +266,15 @@ function encodeIndexedPng({ px, width, height }, limit) {
   while (lastTranslucent > 0 && alphas[lastTranslucent - 1] === 255) lastTranslucent--
   const parts = [Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('PLTE', plte)]
   if (lastTranslucent > 0) parts.push(chunk('tRNS', Buffer.from(alphas.slice(0, lastTranslucent))))
-  parts.push(chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0)))
+  const pixels = Buffer.from(await zlibAsync(rows, { numiterations: 15 }))
+  parts.push(chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0)))
   return Buffer.concat(parts)
 }
 
-function write(relPath, svgText, size, colours = 256) {
+async function write(relPath, svgText, size, colours = 256) {
   const file = join(root, relPath)
   mkdirSync(dirname(file), { recursive: true })
-  const png = encodeIndexedPng(renderRgba(svgText, size), colours)
+  const png = await encodeIndexedPng(renderRgba(svgText, size), colours)
   writeFileSync(file, png)
   console.log(`${relPath} ${png.length} bytes`)
 }
@@ -280,13 +282,13 @@ function write(relPath, svgText, size, colours = 256) {
 // The pictures and the logo come with every first visit: 128 colours draw their edges as smoothly
 // to the eye as 256 (beside each other at four times the size) and weigh a tenth less.
 const pageColours = 128
-for (let stage = 0; stage <= 6; stage++) write(`public/images/${stage}.png`, picture(stage), 600, pageColours)
+for (let stage = 0; stage <= 6; stage++) await write(`public/images/${stage}.png`, picture(stage), 600, pageColours)
 
-write('public/images/roundlogo.png', svg(256, logoShapes()), 256, pageColours)
-write('public/icons/icon-192.png', svg(192, logoShapes(), 256), 192)
-write('public/icons/icon-512.png', svg(512, logoShapes(), 256), 512)
+await write('public/images/roundlogo.png', svg(256, logoShapes()), 256, pageColours)
+await write('public/icons/icon-192.png', svg(192, logoShapes(), 256), 192)
+await write('public/icons/icon-512.png', svg(512, logoShapes(), 256), 512)
 // Maskable icons are cropped to a circle of 80 % diameter, so the logo sits at 76 % on a full-bleed field.
-write(
+await write(
   'public/icons/icon-maskable-512.png',
   svg(512, `<rect width="256" height="256" fill="#4A148C"/>${logoShapes(0.76, 128 * 0.24)}`, 256),
   512,

@@ -38,7 +38,9 @@ const fonts = [
 mkdirSync('src/fonts', { recursive: true })
 for (const [source, target, text] of fonts) {
   const input = readFileSync(`node_modules/${source}`)
-  const output = await subsetFont(input, text, { targetFormat: 'woff2' })
+  // Without hinting instructions: Chromium draws these faces the same without them (checked at 14 to
+  // 20 px, at one and two device pixels per CSS pixel), and they were a third of the Latin files.
+  const output = await subsetFont(input, text, { targetFormat: 'woff2', noHinting: true })
   writeFileSync(target, output)
   console.log(`${target}: ${input.length} -> ${output.length} bytes`)
 }
