@@ -30,10 +30,12 @@ function main(): void {
   const log = consoleLog
   stylesheetFirstInHead()
   // SQLite itself loads only when a screen first opens the store, once the frame that screen is
-  // drawing has been painted: a game's first word does not wait for SQLite's download and start.
+  // drawing has been painted and the page has a moment free: a game's first word, and the frame
+  // after it, wait neither for SQLite's download and start nor for its script's evaluation.
   let webSqlite: Promise<WebSqlite> | undefined
   const loadSqlite = () => {
     webSqlite ??= afterNextPaint()
+      .then(() => new Promise<void>((resolve) => whenIdle(resolve, 500)))
       .then(() => import('./platform/sqlite/web_sqlite'))
       .then((m) => new m.WebSqlite({ log }))
     return webSqlite
@@ -96,16 +98,24 @@ function main(): void {
     />,
     root,
   )
-  // A game is the likely next page: its code and the face of its hidden word are made ready while
-  // the home screen idles, so that the first "Start" waits for neither. A first visit's service
-  // worker fetches both anyway.
+  // A game is the likely next page: its code, its ad client's code and stylesheet, the face of its
+  // hidden word and the faces of its texts at their sizes are made ready while the home screen idles,
+  // so that the first "Start" waits for none of them, nor restyles the page for a stylesheet arriving
+  // under the first word. A first visit's service worker fetches the files anyway. No ad is made
+  // until a game asks for one.
   whenIdle(() => {
-    import('./screens/game_screen').catch((error: unknown) =>
-      log(`The game screen was not made ready: ${error}`),
-    )
-    document.fonts?.load('1em "Fira Mono"').catch(() => {
+    const face = document.fonts?.load('1em "Fira Mono"').catch(() => {
       // Then the first word is drawn in a fallback face until the font comes, as without this.
     })
+    import('./screens/game_screen')
+      .then(async (screen) => {
+        await face
+        whenIdle(() => screen.prepareGameText(document))
+      })
+      .catch((error: unknown) => log(`The game screen was not made ready: ${error}`))
+    import('./platform/ads/web_ad_client').catch((error: unknown) =>
+      log(`The ad client was not made ready: ${error}`),
+    )
   })
 }
 
@@ -122,9 +132,9 @@ function stylesheetFirstInHead(): void {
   }
 }
 
-function whenIdle(run: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 })
-  else setTimeout(run, 1000)
+function whenIdle(run: () => void, limitMs = 3000): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(() => run(), { timeout: limitMs })
+  else setTimeout(run, Math.min(limitMs, 1000))
 }
 
 function afterNextPaint(): Promise<void> {

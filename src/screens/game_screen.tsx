@@ -1,5 +1,6 @@
 import '@fontsource/noto-sans-devanagari/devanagari-400.css'
 import { mdiEarth, mdiHeart, mdiLightbulb, mdiPlayCircle } from '@mdi/js'
+import { render } from 'preact'
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks'
 import { overlayClosed, overlayOpened } from '../components/ghost_taps'
 import { HowToPlayCard } from '../components/how_to_play_card'
@@ -58,19 +59,28 @@ export interface GameScreenServices {
 export const picturePath = (wrongGuesses: number) => `images/${wrongGuesses}.png`
 const pictureUrls = Array.from({ length: maxWrongGuesses + 1 }, (_, n) => picturePath(n))
 
-/** Fetches and decodes all seven pictures, so that a change of picture never blinks. */
+/**
+ * Fetches and decodes all seven pictures, so that a change of picture never blinks: once the first
+ * word is painted and the page has a moment free, long before a first letter can be played.
+ */
 function usePreloadedPictures(): void {
   const held = useRef<HTMLImageElement[]>([])
   useEffect(() => {
-    held.current = pictureUrls.map((url) => {
-      const image = new Image()
-      image.src = url
-      image.decode?.().catch(() => {
-        // Not decoded ahead; the <img> still loads it when shown.
+    const fetchAll = () => {
+      held.current = pictureUrls.map((url) => {
+        const image = new Image()
+        image.src = url
+        image.decode?.().catch(() => {
+          // Not decoded ahead; the <img> still loads it when shown.
+        })
+        return image
       })
-      return image
-    })
+    }
+    const idle = typeof requestIdleCallback === 'function'
+    const id = idle ? requestIdleCallback(fetchAll, { timeout: 300 }) : window.setTimeout(fetchAll, 0)
     return () => {
+      if (idle) cancelIdleCallback(id)
+      else clearTimeout(id)
       held.current = []
     }
   }, [])
@@ -535,4 +545,70 @@ export function GameScreen({
       </p>
     </main>
   )
+}
+
+/**
+ * The game screen's texts in its own faces and sizes, never shown: laid out once, it makes the
+ * browser resolve each face at each size, which it would otherwise do under the first word.
+ */
+export function GameTextSample() {
+  return (
+    <div class="page">
+      <main class="game">
+        <header class="game__bar">
+          <span class="tip-anchor">
+            <button type="button" class="icon-button game__lives">
+              <span class="game__lives-count">6</span>
+            </button>
+            <span class="tooltip">Lives</span>
+          </span>
+          <p class="game__score">
+            <span class="visually-hidden">Score: 0</span>
+            <span>0</span>
+          </p>
+          <div class="game__language">
+            <div class="hint-menu tip-anchor">
+              <button type="button" class="hint-menu__control">
+                En
+              </button>
+              <span class="tooltip">Change hint Language</span>
+            </div>
+          </div>
+        </header>
+        <div class="game__picture" />
+        <div class="game__word">
+          <span class="game__hidden-word" style={{ '--chars': 5 }}>
+            c_t_a
+          </span>
+        </div>
+        <HintLine hint="a word" language="En" />
+        <div class="game__keyboard">
+          <KeyRow
+            from={0}
+            keys={[
+              { label: 'Q', onPress: noAction },
+              { label: 'W', played: 'right' },
+            ]}
+          />
+        </div>
+      </main>
+    </div>
+  )
+}
+
+/** Lays out `GameTextSample` out of sight and removes it in the same task, before anything is painted. */
+export function prepareGameText(doc: Document): void {
+  const box = doc.createElement('div')
+  box.setAttribute('aria-hidden', 'true')
+  box.inert = true
+  box.style.cssText =
+    'position:fixed;top:0;left:0;width:var(--column-width);height:100dvh;visibility:hidden;pointer-events:none'
+  doc.body.append(box)
+  try {
+    render(<GameTextSample />, box)
+    box.getBoundingClientRect()
+  } finally {
+    render(null, box)
+    box.remove()
+  }
 }
