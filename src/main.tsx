@@ -30,12 +30,10 @@ function main(): void {
   const log = consoleLog
   stylesheetFirstInHead()
   // SQLite itself loads only when a screen first opens the store, once the frame that screen is
-  // drawing has been painted and the page has a moment free: a game's first word, and the frame
-  // after it, wait neither for SQLite's download and start nor for its script's evaluation.
+  // drawing has been painted: a game's first word does not wait for SQLite's download and start.
   let webSqlite: Promise<WebSqlite> | undefined
   const loadSqlite = () => {
     webSqlite ??= afterNextPaint()
-      .then(() => new Promise<void>((resolve) => whenIdle(resolve, 500)))
       .then(() => import('./platform/sqlite/web_sqlite'))
       .then((m) => new m.WebSqlite({ log }))
     return webSqlite
@@ -132,9 +130,9 @@ function stylesheetFirstInHead(): void {
   }
 }
 
-function whenIdle(run: () => void, limitMs = 3000): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(() => run(), { timeout: limitMs })
-  else setTimeout(run, Math.min(limitMs, 1000))
+function whenIdle(run: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 })
+  else setTimeout(run, 1000)
 }
 
 function afterNextPaint(): Promise<void> {
