@@ -167,21 +167,38 @@ export async function startToWord(browser, url, rate) {
   }
 }
 
-/** In the page: times every press of a key, counting frames until the word is shown whole and its dialog open. */
+/**
+ * In the page: times every press of a key, counting frames until the word is shown whole and its dialog
+ * open. What a frame shows is read after its layout and before its paint, in a ResizeObserver callback
+ * (a probe is resized in each frame's animation callback to make one fire): a task posted from the
+ * animation callback may run only after the next frame's callbacks, and would then read that frame.
+ */
 function installPressTimer() {
   window.__presses = []
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none'
+  document.documentElement.append(probe)
+  let readers = []
+  let wide = false
+  new ResizeObserver(() => {
+    const due = readers
+    readers = []
+    for (const read of due) read()
+  }).observe(probe)
   const record = (start) => {
     const word = document.querySelector('[data-testid="hidden-word"]')?.textContent ?? ''
     const entry = { start, ms: 0, revealedFrame: 0, dialogFrame: 0, wordBefore: word }
     window.__presses.push(entry)
     let frame = 0
-    // What a frame shows is read in a task after it, once every callback of that frame has run.
     const step = () => {
       frame += 1
       const seen = frame
       const at = performance.now() - start
       if (seen === 1) entry.ms = at
-      setTimeout(() => {
+      wide = !wide
+      probe.style.width = wide ? '2px' : '1px'
+      readers.push(() => {
         const dialog = document.querySelector('dialog[open]')
         const shown = document.querySelector('[data-testid="hidden-word"]')?.textContent ?? ''
         if (!entry.revealedFrame && !shown.includes('_') && shown !== '') entry.revealedFrame = seen
@@ -189,7 +206,7 @@ function installPressTimer() {
           entry.dialogFrame = seen
           entry.dialogMs = at
         }
-      }, 0)
+      })
       if (frame < 6) requestAnimationFrame(step)
     }
     requestAnimationFrame(step)
@@ -257,6 +274,7 @@ export async function keyPresses(browser, url, rate, { ordinary = 30, completing
         dialogFrame: Math.max(...completes.map((p) => p.dialogFrame)),
         dialogMs: median(completes.map((p) => p.dialogMs)),
         firstFrameMs: median(completes.map((p) => p.ms)),
+        perPress: completes.map((p) => `${p.revealedFrame}/${p.dialogFrame}`).join(' '),
       },
     }
   } finally {

@@ -96,16 +96,24 @@ function main(): void {
     />,
     root,
   )
-  // A game is the likely next page: its code and the face of its hidden word are made ready while
-  // the home screen idles, so that the first "Start" waits for neither. A first visit's service
-  // worker fetches both anyway.
+  // A game is the likely next page: its code, its ad client's code and stylesheet, the face of its
+  // hidden word and the faces of its texts at their sizes are made ready while the home screen idles,
+  // so that the first "Start" waits for none of them, nor restyles the page for a stylesheet arriving
+  // under the first word. A first visit's service worker fetches the files anyway. No ad is made
+  // until a game asks for one.
   whenIdle(() => {
-    import('./screens/game_screen').catch((error: unknown) =>
-      log(`The game screen was not made ready: ${error}`),
-    )
-    document.fonts?.load('1em "Fira Mono"').catch(() => {
+    const face = document.fonts?.load('1em "Fira Mono"').catch(() => {
       // Then the first word is drawn in a fallback face until the font comes, as without this.
     })
+    import('./screens/game_screen')
+      .then(async (screen) => {
+        await face
+        whenIdle(() => screen.prepareGameText(document))
+      })
+      .catch((error: unknown) => log(`The game screen was not made ready: ${error}`))
+    import('./platform/ads/web_ad_client').catch((error: unknown) =>
+      log(`The ad client was not made ready: ${error}`),
+    )
   })
 }
 

@@ -1,9 +1,11 @@
 import { mdiEarth, mdiHeart, mdiLightbulb, mdiPlayCircle } from '@mdi/js'
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks'
+import { render } from 'preact'
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks'
 import { overlayClosed, overlayOpened } from '../components/ghost_taps'
 import { HowToPlayCard } from '../components/how_to_play_card'
 import { Icon } from '../components/icon'
 import { IconButton } from '../components/icon_button'
+import { memoised } from '../components/memoised'
 import { DoubleBounceSpinner } from '../components/spinner'
 import { useRedraw } from '../components/use_redraw'
 import { WordButton } from '../components/word_button'
@@ -11,6 +13,7 @@ import type { GameEvents } from '../game/game_events'
 import {
   _GameScreenState,
   type GameSettings,
+  type HintLanguage,
   hintLanguageMenu,
   type KeySpec,
   maxWrongGuesses,
@@ -55,19 +58,28 @@ export interface GameScreenServices {
 export const picturePath = (wrongGuesses: number) => `images/${wrongGuesses}.png`
 const pictureUrls = Array.from({ length: maxWrongGuesses + 1 }, (_, n) => picturePath(n))
 
-/** Fetches and decodes all seven pictures, so that a change of picture never blinks. */
+/**
+ * Fetches and decodes all seven pictures, so that a change of picture never blinks: once the first
+ * word is painted and the page has a moment free, long before a first letter can be played.
+ */
 function usePreloadedPictures(): void {
   const held = useRef<HTMLImageElement[]>([])
   useEffect(() => {
-    held.current = pictureUrls.map((url) => {
-      const image = new Image()
-      image.src = url
-      image.decode?.().catch(() => {
-        // Not decoded ahead; the <img> still loads it when shown.
+    const fetchAll = () => {
+      held.current = pictureUrls.map((url) => {
+        const image = new Image()
+        image.src = url
+        image.decode?.().catch(() => {
+          // Not decoded ahead; the <img> still loads it when shown.
+        })
+        return image
       })
-      return image
-    })
+    }
+    const idle = typeof requestIdleCallback === 'function'
+    const id = idle ? requestIdleCallback(fetchAll, { timeout: 300 }) : window.setTimeout(fetchAll, 0)
     return () => {
+      if (idle) cancelIdleCallback(id)
+      else clearTimeout(id)
       held.current = []
     }
   }, [])
@@ -204,14 +216,13 @@ function _offsetPopup(state: _GameScreenState, open: boolean, setOpen: (open: bo
 }
 
 /** The hint line, at most three lines high: a longer hint scrolls inside it and can be reached by Tab. */
-function HintLine({ state }: { state: _GameScreenState }) {
-  const hint = state.hintText ?? ''
+const HintLine = memoised(function HintLine({ hint, language }: { hint: string; language: HintLanguage }) {
   return (
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls must be reachable by keyboard
     <section class="game__hint-area" aria-label="Hint text" tabIndex={0}>
       <p class="game__hint-line" data-testid="hint-line">
         Hint:
-        {state.hintLanguage === 'En' ? (
+        {language === 'En' ? (
           hint
         ) : (
           <span lang="hi" class="game__hint-hindi">
@@ -221,7 +232,127 @@ function HintLine({ state }: { state: _GameScreenState }) {
       </p>
     </section>
   )
+})
+
+interface TopBarProps {
+  state: _GameScreenState
+  lives: number
+  score: number
+  /** Read from `state` by the menu; a prop so that a change of language draws the bar again. */
+  hintLanguage: HintLanguage
+  hintAvailable: boolean
+  menuOpen: boolean
+  setMenuOpen: (open: boolean) => void
 }
+
+/** Lives, score, the hint language and the hint: drawn again only when one of them changes. */
+const TopBar = memoised(function TopBar({
+  state,
+  lives,
+  score,
+  hintAvailable,
+  menuOpen,
+  setMenuOpen,
+}: TopBarProps) {
+  const livesId = useId()
+  const takeHint = useCallback(() => state.takeHint(), [state])
+  const livesText = smallNumber(lives)
+  return (
+    <header class="game__bar">
+      <span class="tip-anchor">
+        <button
+          type="button"
+          class="icon-button game__lives"
+          aria-label={`Lives ${livesText}`}
+          aria-describedby={livesId}
+          onClick={noAction}
+        >
+          <Icon path={mdiHeart} size={39} />
+          <span class="game__lives-count" aria-hidden="true">
+            {livesText}
+          </span>
+        </button>
+        <span class="tooltip" aria-hidden="true">
+          Lives
+        </span>
+        <span id={livesId} class="visually-hidden">
+          {`${lives} ${lives === 1 ? 'life' : 'lives'} left`}
+        </span>
+      </span>
+      <p class="game__score">
+        <span class="visually-hidden">{`Score: ${score}`}</span>
+        <span data-testid="score" aria-hidden="true">
+          {smallNumber(score)}
+        </span>
+      </p>
+      <div class="game__language">
+        <Icon path={mdiEarth} size={24} />
+        {_offsetPopup(state, menuOpen, setMenuOpen)}
+      </div>
+      <IconButton
+        class="game__hint"
+        icon={mdiLightbulb}
+        size={39}
+        label="Hint"
+        description="Shows an advertisement"
+        onPress={hintAvailable ? takeHint : undefined}
+      >
+        <span class="game__hint-ad-mark">
+          <Icon path={mdiPlayCircle} size={17} />
+        </span>
+      </IconButton>
+    </header>
+  )
+})
+
+const noAction = () => {}
+
+/** The picture of the wrong letters, with the how-to-play card over it while it shows. */
+const Picture = memoised(function Picture({
+  wrongGuesses,
+  howToPlay,
+  closeHowToPlay,
+}: {
+  wrongGuesses: number
+  howToPlay: boolean
+  closeHowToPlay: () => void
+}) {
+  return (
+    <div class="game__picture">
+      <img
+        data-testid="picture"
+        src={picturePath(wrongGuesses)}
+        alt={`${wrongGuesses} of ${maxWrongGuesses} wrong letters`}
+        width={600}
+        height={600}
+        decoding="sync"
+      />
+      {howToPlay && <HowToPlayCard onClose={closeHowToPlay} />}
+    </div>
+  )
+})
+
+const sameKey = (a: KeySpec, b: KeySpec) =>
+  a.label === b.label && a.onPress === b.onPress && a.played === b.played
+interface KeyRowProps {
+  keys: KeySpec[]
+  /** The key index of the row's first key. */
+  from: number
+}
+
+const sameKeys = (a: KeyRowProps, b: KeyRowProps) =>
+  a.from === b.from && a.keys.length === b.keys.length && a.keys.every((key, i) => sameKey(key, b.keys[i]))
+
+/** One row of keys: a press draws again only the row of the key it played. */
+const KeyRow = memoised(function KeyRow({ keys, from }: KeyRowProps) {
+  return (
+    <div class="game__keys">
+      {keys.map((key, k) => (
+        <WordButton key={from + k} label={key.label} onPress={key.onPress} played={key.played} />
+      ))}
+    </div>
+  )
+}, sameKeys)
 
 interface Spoken {
   word: Wordlist | null
@@ -284,10 +415,10 @@ function nearestEnabledKey(
  */
 function useKeyboardFocusKept(keyboard: { current: HTMLDivElement | null }, hasDialog: () => boolean) {
   const pressed = useRef<HTMLButtonElement | null>(null)
-  const onClickCapture = (event: MouseEvent) => {
+  const onClickCapture = useCallback((event: MouseEvent) => {
     const key = (event.target as Element).closest<HTMLButtonElement>('.word-button')
     if (key) pressed.current = event.detail === 0 ? key : null
-  }
+  }, [])
   useLayoutEffect(() => {
     if (!pressed.current) return
     const id = setTimeout(() => {
@@ -328,9 +459,9 @@ export function GameScreen({
   const [menuOpen, setMenuOpen] = useState(false)
   const menuOpenNow = useRef(menuOpen)
   menuOpenNow.current = menuOpen
-  const livesId = useId()
   const [loadingWords, setLoadingWords] = useState(false)
   const [howToPlay, setHowToPlay] = useState(false)
+  const closeHowToPlay = useCallback(() => setHowToPlay(false), [])
   const keyboard = useRef<HTMLDivElement>(null)
   const onKeyboardClick = useKeyboardFocusKept(keyboard, () => services.navigator.hasDialog)
   usePreloadedPictures()
@@ -378,65 +509,19 @@ export function GameScreen({
   const hiddenWord = state.hiddenWord ?? ''
   const keys = Array.from({ length: 26 }, (_, index) => state.createButton(index))
   const played = usePlayedLetter(state.currentWord, keys)
-  const livesText = smallNumber(state.lives)
   return (
     <main ref={root} class="game">
       <h1 class="visually-hidden">Verbanta</h1>
-      <header class="game__bar">
-        <span class="tip-anchor">
-          <button
-            type="button"
-            class="icon-button game__lives"
-            aria-label={`Lives ${livesText}`}
-            aria-describedby={livesId}
-            onClick={() => {}}
-          >
-            <Icon path={mdiHeart} size={39} />
-            <span class="game__lives-count" aria-hidden="true">
-              {livesText}
-            </span>
-          </button>
-          <span class="tooltip" aria-hidden="true">
-            Lives
-          </span>
-          <span id={livesId} class="visually-hidden">
-            {`${state.lives} ${state.lives === 1 ? 'life' : 'lives'} left`}
-          </span>
-        </span>
-        <p class="game__score">
-          <span class="visually-hidden">{`Score: ${state.score}`}</span>
-          <span data-testid="score" aria-hidden="true">
-            {smallNumber(state.score)}
-          </span>
-        </p>
-        <div class="game__language">
-          <Icon path={mdiEarth} size={24} />
-          {_offsetPopup(state, menuOpen, setMenuOpen)}
-        </div>
-        <IconButton
-          class="game__hint"
-          icon={mdiLightbulb}
-          size={39}
-          label="Hint"
-          description="Shows an advertisement"
-          onPress={state.hintAvailable ? () => state.takeHint() : undefined}
-        >
-          <span class="game__hint-ad-mark">
-            <Icon path={mdiPlayCircle} size={17} />
-          </span>
-        </IconButton>
-      </header>
-      <div class="game__picture">
-        <img
-          data-testid="picture"
-          src={picturePath(state.wrongGuesses)}
-          alt={`${state.wrongGuesses} of ${maxWrongGuesses} wrong letters`}
-          width={600}
-          height={600}
-          decoding="sync"
-        />
-        {howToPlay && <HowToPlayCard onClose={() => setHowToPlay(false)} />}
-      </div>
+      <TopBar
+        state={state}
+        lives={state.lives}
+        score={state.score}
+        hintLanguage={state.hintLanguage}
+        hintAvailable={state.hintAvailable}
+        menuOpen={menuOpen}
+        setMenuOpen={setMenuOpen}
+      />
+      <Picture wrongGuesses={state.wrongGuesses} howToPlay={howToPlay} closeHowToPlay={closeHowToPlay} />
       <div class="game__word">
         {loadingWords && <DoubleBounceSpinner size={64} label="Loading words" />}
         <span
@@ -448,14 +533,10 @@ export function GameScreen({
           {hiddenWord}
         </span>
       </div>
-      <HintLine state={state} />
+      <HintLine hint={state.hintText ?? ''} language={state.hintLanguage} />
       <div ref={keyboard} class="game__keyboard" onClickCapture={onKeyboardClick}>
         {Alphabet.rows.map(([from, to]) => (
-          <div key={from} class="game__keys">
-            {keys.slice(from, to).map((key, k) => (
-              <WordButton key={from + k} label={key.label} onPress={key.onPress} played={key.played} />
-            ))}
-          </div>
+          <KeyRow key={from} from={from} keys={keys.slice(from, to)} />
         ))}
       </div>
       <p class="visually-hidden" aria-live="polite">
@@ -463,4 +544,70 @@ export function GameScreen({
       </p>
     </main>
   )
+}
+
+/**
+ * The game screen's texts in its own faces and sizes, never shown: laid out once, it makes the
+ * browser resolve each face at each size, which it would otherwise do under the first word.
+ */
+export function GameTextSample() {
+  return (
+    <div class="page">
+      <main class="game">
+        <header class="game__bar">
+          <span class="tip-anchor">
+            <button type="button" class="icon-button game__lives">
+              <span class="game__lives-count">6</span>
+            </button>
+            <span class="tooltip">Lives</span>
+          </span>
+          <p class="game__score">
+            <span class="visually-hidden">Score: 0</span>
+            <span>0</span>
+          </p>
+          <div class="game__language">
+            <div class="hint-menu tip-anchor">
+              <button type="button" class="hint-menu__control">
+                En
+              </button>
+              <span class="tooltip">Change hint Language</span>
+            </div>
+          </div>
+        </header>
+        <div class="game__picture" />
+        <div class="game__word">
+          <span class="game__hidden-word" style={{ '--chars': 5 }}>
+            c_t_a
+          </span>
+        </div>
+        <HintLine hint="a word" language="En" />
+        <div class="game__keyboard">
+          <KeyRow
+            from={0}
+            keys={[
+              { label: 'Q', onPress: noAction },
+              { label: 'W', played: 'right' },
+            ]}
+          />
+        </div>
+      </main>
+    </div>
+  )
+}
+
+/** Lays out `GameTextSample` out of sight and removes it in the same task, before anything is painted. */
+export function prepareGameText(doc: Document): void {
+  const box = doc.createElement('div')
+  box.setAttribute('aria-hidden', 'true')
+  box.inert = true
+  box.style.cssText =
+    'position:fixed;top:0;left:0;width:var(--column-width);height:100dvh;visibility:hidden;pointer-events:none'
+  doc.body.append(box)
+  try {
+    render(<GameTextSample />, box)
+    box.getBoundingClientRect()
+  } finally {
+    render(null, box)
+    box.remove()
+  }
 }

@@ -11,8 +11,9 @@ function deferred(real: Promise<BannerAd | InterstitialAd>): BannerAd & Intersti
 }
 
 /**
- * An ad client whose code is fetched when the first ad object is made, so that screens without ads
- * never load it. The application id is handed on once the client is there.
+ * An ad client whose code is fetched when the first ad object is made, unless the app fetched it
+ * ahead; no ad is made before a screen asks for one. The application id is handed on once the client
+ * is there.
  */
 export function lazyAdClient(load: () => Promise<AdClient>): AdClient {
   let client: Promise<AdClient> | undefined

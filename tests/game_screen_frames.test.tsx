@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { Navigator } from '../src/platform/navigator/navigator'
+import { NavigatorView } from '../src/platform/navigator/navigator_view'
+import { GameScreen } from '../src/screens/game_screen'
+import { DataWords } from '../src/utilities/data_words'
+import {
+  MemoryJournal,
+  RecordingAds,
+  RecordingLauncher,
+  RecordingStore,
+  setWords,
+  testSettings,
+  wordSupply,
+} from './game_harness'
+
+/** Frames drawn only when the test says so: each call runs the callbacks asked for before it. */
+let frameQueue: FrameRequestCallback[] = []
+const drawFrame = () =>
+  act(() => {
+    for (const run of frameQueue.splice(0)) run(performance.now())
+  })
+
+beforeEach(() => {
+  frameQueue = []
+  vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frameQueue.push(run))
+  vi.stubGlobal('cancelAnimationFrame', () => {})
+})
+
+afterEach(() => {
+  cleanup()
+  vi.unstubAllGlobals()
+  DataWords._words = []
+})
+
+function openGame(...words: string[]) {
+  setWords(...words)
+  const navigator = new Navigator({})
+  const home = () => ({ name: 'homePage', build: () => <p>home</p> })
+  navigator.push(home())
+  navigator.push({
+    name: 'gamePage',
+    build: () => (
+      <GameScreen
+        verbantaObject={wordSupply()}
+        services={{
+          navigator,
+          routes: { home },
+          ads: new RecordingAds(),
+          urlLauncher: new RecordingLauncher(),
+          scoreStore: new RecordingStore(),
+          scoreJournal: new MemoryJournal(),
+          random: () => 0,
+          clock: () => new Date(2024, 0, 1),
+          log: () => {},
+          settings: testSettings,
+        }}
+      />
+    ),
+  })
+  render(<NavigatorView navigator={navigator} />)
+  return { navigator }
+}
+
+const hiddenWord = () => screen.getByTestId('hidden-word').textContent
+const key = (letter: string) => screen.getByRole('button', { name: letter }) as HTMLButtonElement
+const type = (letter: string) => fireEvent.keyDown(document, { key: letter, bubbles: true })
+const openDialogs = () => document.querySelectorAll('dialog[open]').length
+const picture = () => screen.getByTestId('picture').getAttribute('alt')
+
+describe('the press that completes a word', () => {
+  // 'cat' opens with its free letter c; 'owl' then needs six wrong letters.
+  test.each([
+    ['solves it', 'at', 'cat', '0 of 6 wrong letters'],
+    ['fails it', 'qeryui', 'c__', '6 of 6 wrong letters'],
+  ])(
+    'that %s draws the word in the first frame and opens its dialog in the second',
+    async (_, letters, shown, wrong) => {
+      openGame('cat', 'owl')
+      await screen.findByText('c__')
+      for (const letter of letters) fireEvent.click(key(letter.toUpperCase()))
+      await act(async () => {})
+      expect(hiddenWord()).toBe(shown)
+      expect(picture()).toBe(wrong)
+      expect(openDialogs()).toBe(0)
+      await drawFrame()
+      expect(openDialogs()).toBe(0)
+      await drawFrame()
+      expect(openDialogs()).toBe(1)
+    },
+  )
+
+  test('until its dialog opens, a tapped key, a typed letter and the hint change nothing', async () => {
+    openGame('cat', 'owl')
+    await screen.findByText('c__')
+    fireEvent.click(key('A'))
+    fireEvent.click(key('T'))
+    await act(async () => {})
+    const spoken = document.querySelector('[aria-live="polite"]')?.textContent
+    for (let frame = 0; frame < 2; frame++) {
+      fireEvent.click(key('Z'))
+      type('x')
+      fireEvent.click(screen.getByRole('button', { name: 'Hint' }))
+      await act(async () => {})
+      expect(hiddenWord()).toBe('cat')
+      expect(picture()).toBe('0 of 6 wrong letters')
+      expect(key('Z').disabled).toBe(false)
+      expect(key('X').disabled).toBe(false)
+      expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe(spoken)
+      await drawFrame()
+    }
+    expect(openDialogs()).toBe(1)
+    expect(screen.getByRole('dialog', { name: 'cat' })).toBeTruthy()
+  })
+})
