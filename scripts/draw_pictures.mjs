@@ -282,7 +282,8 @@ async function write(relPath, svgText, size, colours = 256) {
 // The pictures and the logo come with every first visit: 128 colours draw their edges as smoothly
 // to the eye as 256 (beside each other at four times the size) and weigh a tenth less.
 const pageColours = 128
-for (let stage = 0; stage <= 6; stage++) await write(`public/images/${stage}.png`, picture(stage), 600, pageColours)
+for (let stage = 0; stage <= 6; stage++)
+  await write(`public/images/${stage}.png`, picture(stage), 600, pageColours)
 
 await write('public/images/roundlogo.png', svg(256, logoShapes()), 256, pageColours)
 await write('public/icons/icon-192.png', svg(192, logoShapes(), 256), 192)
