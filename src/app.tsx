@@ -82,9 +82,6 @@ export interface AppServices {
   loadStoreNow?: () => void
 }
 
-/** The longest a prepared page keeps its opener waiting: beyond this a tap would feel unanswered. */
-export const preparedRouteWaitMs = 100
-
 let analyticsClient: Analytics | undefined
 
 /** The root: start-up steps, the route table, the navigator with its analytics observer, the first screen. */
@@ -278,40 +275,33 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
         )
       },
     }),
-    wordBook: () => {
-      // The words are read from the tap on, while the screen's code loads.
-      services.loadStoreNow?.()
-      const words = readWordBook(openDB())
-      words.catch(() => {})
-      const load = () => import('./screens/word_book_screen')
-      const ready = Promise.race([
-        Promise.allSettled([words, load()]),
-        new Promise<void>((resolve) => services.setTimer(resolve, preparedRouteWaitMs)),
-      ])
-      return {
-        name: routeNames.wordBook,
-        ready,
-        build: () =>
-          lazyScreen(
-            load,
-            ({ WordBookScreen }) => (
-              <WordBookScreen
-                services={{
-                  navigator: navigator(),
-                  log: services.log,
-                  readWordBook: () => words,
-                  // Read when the screen opens, so that words loaded since the home screen count.
-                  wordList: () => DataWords._words,
-                  speech: services.speech,
-                  urlLauncher: services.urlLauncher,
-                  encyclopediaHost: settings.encyclopediaHost,
-                }}
-              />
-            ),
-            lazyScreenActions(services, navigator),
+    wordBook: () => ({
+      name: routeNames.wordBook,
+      build: () => {
+        // The words are read from the tap on, while the screen's code loads.
+        services.loadStoreNow?.()
+        const words = readWordBook(openDB())
+        words.catch(() => {})
+        return lazyScreen(
+          () => import('./screens/word_book_screen'),
+          ({ WordBookScreen }) => (
+            <WordBookScreen
+              services={{
+                navigator: navigator(),
+                log: services.log,
+                readWordBook: () => words,
+                // Read when the screen opens, so that words loaded since the home screen count.
+                wordList: () => DataWords._words,
+                speech: services.speech,
+                urlLauncher: services.urlLauncher,
+                encyclopediaHost: settings.encyclopediaHost,
+              }}
+            />
           ),
-      }
-    },
+          lazyScreenActions(services, navigator),
+        )
+      },
+    }),
     progress: () => ({
       name: routeNames.progress,
       build: () =>

@@ -12,15 +12,6 @@ export const routeNames = {
   progress: 'progressPage',
 } as const
 
-/**
- * A page that gets ready for its first frame before it is opened: its opener pushes it once
- * `ready` settles, so that a quick answer draws it once, complete, instead of a frame of "loading".
- */
-export interface PreparedRoute extends RouteSpec {
-  /** Settles when the page has what it first shows, or once waiting longer would be felt. */
-  ready?: Promise<unknown>
-}
-
 /** The pages a screen can open; the app builds them with their services. */
 export interface AppRoutes {
   /** A home screen with a fresh word supply. */
@@ -29,7 +20,7 @@ export interface AppRoutes {
   loading(): RouteSpec
   /** A practice round over the words due, with the word list of `words` for their meanings. */
   practice(words: DataWords): RouteSpec
-  /** Every word met, with its meanings from the loaded word list; read from the call on. */
-  wordBook(): PreparedRoute
+  /** Every word met, with its meanings from the loaded word list. */
+  wordBook(): RouteSpec
   progress(): RouteSpec
 }

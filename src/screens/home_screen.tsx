@@ -11,7 +11,7 @@ import type { PreferenceStore } from '../platform/preferences/preferences'
 import type { ShareContent, ShareSheet } from '../platform/share/share_sheet'
 import type { StoreReview } from '../platform/store_review/store_review'
 import { type DataWords, isWordLevel, type WordLevel } from '../utilities/data_words'
-import type { AppRoutes, PreparedRoute } from './app_routes'
+import type { AppRoutes } from './app_routes'
 import './home_screen.css'
 import './how_to_play_button.css'
 import { useRedraw } from '../components/use_redraw'
@@ -66,8 +66,6 @@ export class _HomeScreenState {
   /** The level the supply draws from, as the Level select shows it. */
   level: WordLevel
   private levelChosen = false
-  /** A page being got ready to open. */
-  private opening: PreparedRoute | undefined
   private readonly listeners = new Set<() => void>()
 
   constructor(
@@ -177,23 +175,8 @@ export class _HomeScreenState {
     this.services.navigator.push(this.services.routes.loading())
   }
 
-  /** Opens the Word Book once it is ready for its first frame; taps while it gets ready open nothing more. */
   wordBook(): void {
-    if (this.opening) return
-    const { navigator, routes } = this.services
-    const route = routes.wordBook()
-    if (!route.ready) {
-      navigator.push(route)
-      return
-    }
-    this.opening = route
-    const page = navigator.top
-    const open = () => {
-      this.opening = undefined
-      // Not over a page the player has gone on to meanwhile.
-      if (navigator.top === page) navigator.push(route)
-    }
-    route.ready.then(open, open)
+    this.services.navigator.push(this.services.routes.wordBook())
   }
 
   progress(): void {
