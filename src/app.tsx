@@ -29,7 +29,14 @@ import { DataWords } from './utilities/data_words'
 import { readProgress, readWordBook } from './utilities/learning_store'
 import { createProgressFile } from './utilities/progress_file'
 import { RatingPrompt } from './utilities/rating_prompt'
-import { insertScoreOnce, manipulateDatabase, openDB, type ScoreDatabase } from './utilities/score_db'
+import {
+  bestScores,
+  insertScoreOnce,
+  manipulateDatabase,
+  openDB,
+  type ScoreDatabase,
+  shownScores,
+} from './utilities/score_db'
 import type { Score } from './utilities/user_scores'
 import { dueSummary, dueWords, recordGame, recordWordResult } from './utilities/word_results_db'
 
@@ -68,6 +75,11 @@ export interface AppServices {
   storagePersistence?: StoragePersistence
   /** Whether another tab has the score store, which this one then waits for. */
   storeHeldElsewhere?: () => Promise<boolean>
+  /**
+   * Starts loading the score store's code at once, not after the next paint: for the screens that
+   * show nothing of their own until the store answers.
+   */
+  loadStoreNow?: () => void
 }
 
 let analyticsClient: Analytics | undefined
@@ -241,26 +253,33 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     }),
     loading: () => ({
       name: routeNames.loading,
-      build: () =>
-        lazyScreen(
+      build: () => {
+        // Read from the tap on, after the replay, while the screen opens: a quick answer is there
+        // before its spinner is drawn.
+        services.loadStoreNow?.()
+        const reading = replaying.then(() => bestScores(openDB(), shownScores))
+        reading.catch(() => {})
+        return lazyScreen(
           () => import('./screens/loading_screen'),
           ({ LoadingScreen }) => (
             <LoadingScreen
               services={{
                 navigator: navigator(),
                 log: services.log,
-                before: () => replaying,
+                reading,
                 storeHeldElsewhere: services.storeHeldElsewhere,
               }}
             />
           ),
           lazyScreenActions(services, navigator),
-        ),
+        )
+      },
     }),
     wordBook: () => ({
       name: routeNames.wordBook,
       build: () => {
         // The words are read from the tap on, while the screen's code loads.
+        services.loadStoreNow?.()
         const words = readWordBook(openDB())
         words.catch(() => {})
         return lazyScreen(

@@ -15,7 +15,7 @@ import { newTabId, WebTabPresence } from './platform/score_journal/tab_presence'
 import { WebShareSheet } from './platform/share/share_sheet'
 import { webSpeech } from './platform/speech/speech'
 import { lazyDatabaseFiles } from './platform/sqlite/database_files'
-import { lazySqlite } from './platform/sqlite/lazy_sqlite'
+import { lazySqlite, paintFirstLoader } from './platform/sqlite/lazy_sqlite'
 import { storeHeldElsewhere } from './platform/sqlite/store_lock'
 import type { WebSqlite } from './platform/sqlite/web_sqlite'
 import { WebStoragePersistence } from './platform/storage_persistence/storage_persistence'
@@ -31,15 +31,12 @@ function main(): void {
   stylesheetFirstInHead()
   // SQLite itself loads only when a screen first opens the store, once the frame that screen is
   // drawing has been painted: a game's first word does not wait for SQLite's download and start.
-  let webSqlite: Promise<WebSqlite> | undefined
-  const loadSqlite = () => {
-    webSqlite ??= afterNextPaint()
-      .then(() => import('./platform/sqlite/web_sqlite'))
-      .then((m) => new m.WebSqlite({ log }))
-    return webSqlite
-  }
-  const sqlite = lazySqlite(loadSqlite)
-  const databaseFiles = lazyDatabaseFiles(loadSqlite)
+  const loadSqlite = paintFirstLoader<WebSqlite>(
+    () => import('./platform/sqlite/web_sqlite').then((m) => new m.WebSqlite({ log })),
+    afterNextPaint,
+  )
+  const sqlite = lazySqlite(() => loadSqlite())
+  const databaseFiles = lazyDatabaseFiles(() => loadSqlite())
   installScoreStore({ sqlite, log })
   const tab = newTabId()
   const tabPresence = new WebTabPresence(navigator.locks, tab)
@@ -92,6 +89,11 @@ function main(): void {
         tabPresence,
         storagePersistence: new WebStoragePersistence(navigator.storage, () => window.localStorage, log),
         storeHeldElsewhere: () => storeHeldElsewhere(navigator.locks),
+        loadStoreNow: () => {
+          loadSqlite(true).catch(() => {
+            // The open that follows reports the failure.
+          })
+        },
       }}
     />,
     root,

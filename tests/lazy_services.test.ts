@@ -1,7 +1,7 @@
-import { expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { type AdClient, noAds } from '../src/platform/ads/ad_client'
 import { lazyAdClient } from '../src/platform/ads/lazy_ad_client'
-import { lazySqlite } from '../src/platform/sqlite/lazy_sqlite'
+import { lazySqlite, paintFirstLoader } from '../src/platform/sqlite/lazy_sqlite'
 
 const request = { childDirected: true, nonPersonalizedAds: true }
 
@@ -44,4 +44,45 @@ test('the SQLite platform loads once, at its first use', async () => {
   expect(await sqlite.getDatabasesPath()).toBe('/databases')
   await expect(sqlite.openDatabase('/databases/a.db', { version: 1, onCreate: [] })).rejects.toThrow('x')
   expect(loads).toBe(1)
+})
+
+describe('the SQLite loader that lets the frame paint first', () => {
+  function loader() {
+    const events: string[] = []
+    let paint: () => void = () => {}
+    const load = paintFirstLoader(
+      async () => {
+        events.push('start')
+        return 'sqlite'
+      },
+      () =>
+        new Promise<void>((resolve) => {
+          events.push('wait for paint')
+          paint = resolve
+        }),
+    )
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+    return { load, events, paint: () => paint(), settle }
+  }
+
+  test('a load in passing starts only after the paint', async () => {
+    const { load, events, paint, settle } = loader()
+    const loaded = load()
+    await settle()
+    expect(events).toEqual(['wait for paint'])
+    paint()
+    expect(await loaded).toBe('sqlite')
+    expect(events).toEqual(['wait for paint', 'start'])
+  })
+
+  test.each([
+    ['asked for now first', [true, false]],
+    ['asked for now while a load waits for the paint', [false, true]],
+  ])('%s: it starts without the paint, once', async (_, nows) => {
+    const { load, events, settle } = loader()
+    const loads = nows.map((now) => load(now))
+    await settle()
+    expect(events.filter((e) => e === 'start')).toEqual(['start'])
+    expect(await Promise.all(loads)).toEqual(['sqlite', 'sqlite'])
+  })
 })

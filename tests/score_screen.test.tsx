@@ -243,6 +243,52 @@ describe('the loading screen', () => {
     expect(navigator.top?.name).toBe('homePage')
   })
 
+  test('a read begun by the opener is the one shown; the screen opens no store of its own', async () => {
+    const opened: string[] = []
+    const untouched: SqlitePlatform = {
+      getDatabasesPath: async () => '/databases',
+      openDatabase: async (path) => {
+        opened.push(path)
+        throw new Error('not to be opened')
+      },
+    }
+    const navigator = new Navigator({})
+    navigator.push({ name: 'homePage', build: () => h('main', null, 'home') })
+    const reading = Promise.resolve([
+      score(4, '2021-03-04 09:00:00.000', 2),
+      score(2, '2021-12-25 09:00:00.000', 7),
+    ])
+    navigator.push({
+      name: 'loadingPage',
+      build: () => (
+        <LoadingScreen
+          services={{ navigator, log: () => {}, store: { sqlite: untouched, log: () => {} }, reading }}
+        />
+      ),
+    })
+    render(<NavigatorView navigator={navigator} />)
+    await waitFor(() => expect(screen.getByRole('table')).toBeTruthy())
+    expect(tableRows().slice(1)).toEqual([
+      ['🥇1', '21-Mar-4', '4'],
+      ['🥈2', '21-Dec-25', '2'],
+    ])
+    expect(opened).toEqual([])
+  })
+
+  test('a failed read begun by the opener is told as unreadable, not as no scores', async () => {
+    const navigator = new Navigator({})
+    const lines: string[] = []
+    navigator.push({ name: 'homePage', build: () => h('main', null, 'home') })
+    const reading = Promise.reject(new Error('the pool is gone'))
+    navigator.push({
+      name: 'loadingPage',
+      build: () => <LoadingScreen services={{ navigator, log: (l) => lines.push(l), reading }} />,
+    })
+    render(<NavigatorView navigator={navigator} />)
+    await waitFor(() => expect(screen.getByText('The scores cannot be shown right now.')).toBeTruthy())
+    expect(lines).toEqual(['High scores could not be read: the pool is gone'])
+  })
+
   test('a list that arrives after the player left replaces nothing', async () => {
     let release: () => void = () => {}
     const store = device()

@@ -5,6 +5,7 @@ import { useRedraw } from '../components/use_redraw'
 import type { Log } from '../platform/log'
 import type { Navigator, PageRoute } from '../platform/navigator/navigator'
 import { bestScores, openDB, type ScoreStoreServices, takeDamagedCopies } from '../utilities/score_db'
+import type { Score } from '../utilities/user_scores'
 import { DamagedScoresNotice } from './damaged_scores_notice'
 import { ScoreScreen, ScoresUnavailableScreen, shownRows } from './score_screen'
 import './loading_screen.css'
@@ -18,6 +19,11 @@ export interface LoadingScreenServices {
   before?: () => Promise<unknown>
   /** Whether another tab has the store, so that this one waits for it. */
   storeHeldElsewhere?: () => Promise<boolean>
+  /**
+   * The best scores, when whoever opened the screen has begun reading them already (after
+   * whatever `before` stands for); the screen then reads nothing itself.
+   */
+  reading?: Promise<Score[]>
 }
 
 /** Shown when the scores have not come after this long and another tab has the store. */
@@ -56,13 +62,10 @@ export class _LoadingScreenState {
   }
 
   async queryScores(): Promise<void> {
-    const { navigator, log, store, before } = this.services
+    const { navigator, log, store, before, reading } = this.services
     let next: VNode
     try {
-      await before?.()
-      const database = openDB(store)
-      // Only the rows the table shows are read, best first along the index.
-      const query = await bestScores(database, shownRows)
+      const query = await (reading ?? readBest(store, before))
       const damaged = takeDamagedCopies(store)
       next = (
         <ScoreScreen query={query} navigator={navigator} log={log}>
@@ -77,6 +80,12 @@ export class _LoadingScreenState {
     // The player may have left before the list came; then there is nothing to replace.
     if (this.page) navigator.replace(this.page, { build: () => next })
   }
+}
+
+/** Only the rows the table shows are read, best first along the index. */
+async function readBest(store: ScoreStoreServices | undefined, before: (() => Promise<unknown>) | undefined) {
+  await before?.()
+  return bestScores(openDB(store), shownRows)
 }
 
 export function LoadingScreen({ services }: { services: LoadingScreenServices }) {

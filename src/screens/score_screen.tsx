@@ -4,12 +4,13 @@ import { IconButton } from '../components/icon_button'
 import type { Log } from '../platform/log'
 import type { Navigator } from '../platform/navigator/navigator'
 import { shortDate } from '../utilities/date_text'
+import { shownScores } from '../utilities/score_db'
 import type { Score } from '../utilities/user_scores'
 import './score_screen.css'
 
 const medals = ['🥇', '🥈', '🥉']
 /** The most rows the table shows. */
-export const shownRows = 10
+export const shownRows = shownScores
 
 /** Best first: the higher score, then the later date text, then the higher id. */
 function byRank(a: Score, b: Score): number {

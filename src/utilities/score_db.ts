@@ -111,6 +111,9 @@ export async function scores(database: Promise<ScoreDatabase>): Promise<Score[]>
   return rows.map(toScore)
 }
 
+/** How many of the best scores the high-score table shows. */
+export const shownScores = 10
+
 /** The best rows first, read along the index scoresBest; the limit is the one bound value. */
 export const selectBestScoresSql =
   'SELECT * FROM scores ORDER BY userScore DESC, scoreDate DESC, id DESC LIMIT ?'
