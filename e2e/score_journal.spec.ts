@@ -55,9 +55,11 @@ test('a score that cannot be stored, with the storage full, is announced and sto
   const game = await startGame(page, context)
   const cdp = await context.newCDPSession(page)
   const origin = new URL(page.url()).origin
-  // The game screen has opened the database; from now on the origin has no room at all.
-  const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0)
-  await expect.poll(usage).toBeGreaterThan(0)
+  // Once the game screen has opened the database (its files made, its tables there), the origin
+  // has no room at all. Earlier, the pool itself could not be made, which is another case.
+  await expect
+    .poll(() => game.lines.some((l) => l.startsWith('Scores are kept in SQLite on OPFS')))
+    .toBe(true)
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 })
   await solveByTaps(game)
   await next(game)
