@@ -7,6 +7,7 @@ import {
   precacheScriptFile,
   revalidateCachedCopies,
 } from './src/platform/app_update/precache_revalidation.ts'
+import { compiledAhead } from './src/platform/compiled_ahead.ts'
 import { metaContentSecurityPolicy, securityHeaders } from './src/platform/content_security_policy.ts'
 import { deepSitePathPattern, isDeepPath } from './src/platform/deep_path.ts'
 import { firstPaintCss, firstPaintStyleHashes } from './src/platform/first_paint_style.ts'
@@ -234,7 +235,13 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
-    rolldownOptions: { output: { chunkFileNames: (chunk) => `assets/${chunkName(chunk)}-[hash].js` } },
+    rolldownOptions: {
+      output: {
+        chunkFileNames: (chunk) => `assets/${chunkName(chunk)}-[hash].js`,
+        // After minification, which would drop the hint.
+        postBanner: compiledAhead,
+      },
+    },
   },
   server: { port, strictPort: true },
   preview: {

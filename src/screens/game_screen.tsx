@@ -202,8 +202,14 @@ function HintLanguageMenu({ code, selected, open, setOpen, choose }: HintLanguag
   )
 }
 
+/** What the top bar reads of its state and asks of it. */
+type TopBarState = Pick<
+  _GameScreenState,
+  'hintLanguage' | 'hintMenuValue' | 'chooseHintLanguage' | 'takeHint'
+>
+
 /** The hint-language control of the top bar. */
-function _offsetPopup(state: _GameScreenState, open: boolean, setOpen: (open: boolean) => void) {
+function _offsetPopup(state: TopBarState, open: boolean, setOpen: (open: boolean) => void) {
   return (
     <HintLanguageMenu
       code={state.hintLanguage}
@@ -235,7 +241,7 @@ const HintLine = memoised(function HintLine({ hint, language }: { hint: string; 
 })
 
 interface TopBarProps {
-  state: _GameScreenState
+  state: TopBarState
   lives: number
   score: number
   /** Read from `state` by the menu; a prop so that a change of language draws the bar again. */
@@ -546,35 +552,37 @@ export function GameScreen({
   )
 }
 
+const sampleState: TopBarState = {
+  hintLanguage: 'En',
+  hintMenuValue: 1,
+  chooseHintLanguage: noAction,
+  takeHint: noAction,
+}
+const sampleLetters = new Alphabet().letters
+const sampleKeys: KeySpec[] = Array.from({ length: 26 }, (_, index) => ({
+  label: sampleLetters[index].toUpperCase(),
+  ...(index === 1 ? { played: 'right' } : { onPress: noAction }),
+}))
+
 /**
- * The game screen's texts in its own faces and sizes, never shown: laid out once, it makes the
- * browser resolve each face at each size, which it would otherwise do under the first word.
+ * The game screen's own views with a sample word, never shown: drawn and laid out once, it makes the
+ * browser resolve each face at each size and compile the views' code, which it would otherwise do
+ * under the first word. It holds no game state and does nothing when pressed.
  */
 export function GameTextSample() {
   return (
     <div class="page">
       <main class="game">
-        <header class="game__bar">
-          <span class="tip-anchor">
-            <button type="button" class="icon-button game__lives">
-              <span class="game__lives-count">6</span>
-            </button>
-            <span class="tooltip">Lives</span>
-          </span>
-          <p class="game__score">
-            <span class="visually-hidden">Score: 0</span>
-            <span>0</span>
-          </p>
-          <div class="game__language">
-            <div class="hint-menu tip-anchor">
-              <button type="button" class="hint-menu__control">
-                En
-              </button>
-              <span class="tooltip">Change hint Language</span>
-            </div>
-          </div>
-        </header>
-        <div class="game__picture" />
+        <TopBar
+          state={sampleState}
+          lives={6}
+          score={0}
+          hintLanguage="En"
+          hintAvailable
+          menuOpen={false}
+          setMenuOpen={noAction}
+        />
+        <Picture wrongGuesses={0} howToPlay={false} closeHowToPlay={noAction} />
         <div class="game__word">
           <span class="game__hidden-word" style={{ '--chars': 5 }}>
             c_t_a
@@ -582,13 +590,9 @@ export function GameTextSample() {
         </div>
         <HintLine hint="a word" language="En" />
         <div class="game__keyboard">
-          <KeyRow
-            from={0}
-            keys={[
-              { label: 'Q', onPress: noAction },
-              { label: 'W', played: 'right' },
-            ]}
-          />
+          {Alphabet.rows.map(([from, to]) => (
+            <KeyRow key={from} from={from} keys={sampleKeys.slice(from, to)} />
+          ))}
         </div>
       </main>
     </div>
