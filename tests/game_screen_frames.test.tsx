@@ -30,6 +30,9 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup()
+  // Preact's hooks wait for a frame or, without one, for a 100 ms timer that calls cancelAnimationFrame:
+  // the frames asked for are run, so that no such timer outlives the file's page.
+  for (const run of frameQueue.splice(0)) run(performance.now())
   vi.unstubAllGlobals()
   DataWords._words = []
 })
