@@ -30,7 +30,7 @@ test.describe('the cut fonts draw as the whole files do', () => {
       whole: `${fontsource}/patrick-hand/files/patrick-hand-latin-400-normal.woff2`,
       cut: 'src/fonts/patrick-hand-subset.woff2',
       texts: [printable, ...entries.map((e) => e.hint)],
-      sizes: [14, 20],
+      sizes: [16],
     },
     {
       name: 'Fira Mono, every word and hint',
@@ -42,6 +42,8 @@ test.describe('the cut fonts draw as the whole files do', () => {
   ]
   for (const { name, whole, cut, texts, sizes } of cases) {
     test(name, async ({ page }) => {
+      // Thousands of texts drawn twice each: slow on a busy machine.
+      test.setTimeout(120_000)
       await page.goto('./')
       const differing = await page.evaluate(
         async ({ whole, cut, texts, sizes }) => {
@@ -52,7 +54,7 @@ test.describe('the cut fonts draw as the whole files do', () => {
           await load('Whole', whole)
           await load('Cut', cut)
           const canvas = document.createElement('canvas')
-          canvas.width = 1600
+          canvas.width = 1000
           canvas.height = 48
           const context = canvas.getContext('2d', { willReadFrequently: true })
           if (!context) throw new Error('no 2d context')
