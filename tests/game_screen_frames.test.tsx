@@ -1,19 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact'
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { Navigator } from '../src/platform/navigator/navigator'
-import { NavigatorView } from '../src/platform/navigator/navigator_view'
-import { GameScreen } from '../src/screens/game_screen'
 import { DataWords } from '../src/utilities/data_words'
-import {
-  MemoryJournal,
-  RecordingAds,
-  RecordingLauncher,
-  RecordingStore,
-  setWords,
-  testSettings,
-  wordSupply,
-} from './game_harness'
+import { openGame } from './game_screen_harness'
 
 /** Frames drawn only when the test says so: each call runs the callbacks asked for before it. */
 let frameQueue: FrameRequestCallback[] = []
@@ -36,35 +25,6 @@ afterEach(() => {
   vi.unstubAllGlobals()
   DataWords._words = []
 })
-
-function openGame(...words: string[]) {
-  setWords(...words)
-  const navigator = new Navigator({})
-  const home = () => ({ name: 'homePage', build: () => <p>home</p> })
-  navigator.push(home())
-  navigator.push({
-    name: 'gamePage',
-    build: () => (
-      <GameScreen
-        verbantaObject={wordSupply()}
-        services={{
-          navigator,
-          routes: { home },
-          ads: new RecordingAds(),
-          urlLauncher: new RecordingLauncher(),
-          scoreStore: new RecordingStore(),
-          scoreJournal: new MemoryJournal(),
-          random: () => 0,
-          clock: () => new Date(2024, 0, 1),
-          log: () => {},
-          settings: testSettings,
-        }}
-      />
-    ),
-  })
-  render(<NavigatorView navigator={navigator} />)
-  return { navigator }
-}
 
 const hiddenWord = () => screen.getByTestId('hidden-word').textContent
 const key = (letter: string) => screen.getByRole('button', { name: letter }) as HTMLButtonElement

@@ -2,60 +2,14 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact'
 import { afterEach, describe, expect, test } from 'vitest'
 import { WordButton } from '../src/components/word_button'
-import type { Random } from '../src/platform/log'
-import { Navigator } from '../src/platform/navigator/navigator'
-import { NavigatorView } from '../src/platform/navigator/navigator_view'
-import { GameScreen } from '../src/screens/game_screen'
 import { DataWords } from '../src/utilities/data_words'
-import {
-  draws,
-  MemoryJournal,
-  RecordingAds,
-  RecordingLauncher,
-  RecordingStore,
-  setWords,
-  testSettings,
-  wordSupply,
-} from './game_harness'
+import { draws } from './game_harness'
+import { openGame, openGameDrawing } from './game_screen_harness'
 
 afterEach(() => {
   cleanup()
   DataWords._words = []
 })
-
-function openGame(...words: string[]) {
-  return openGameDrawing(() => 0, ...words)
-}
-
-/** `draw` picks the words. */
-function openGameDrawing(draw: Random, ...words: string[]) {
-  setWords(...words)
-  const navigator = new Navigator({})
-  const home = () => ({ name: 'homePage', build: () => <p>home</p> })
-  navigator.push(home())
-  navigator.push({
-    name: 'gamePage',
-    build: () => (
-      <GameScreen
-        verbantaObject={wordSupply(draw)}
-        services={{
-          navigator,
-          routes: { home },
-          ads: new RecordingAds(),
-          urlLauncher: new RecordingLauncher(),
-          scoreStore: new RecordingStore(),
-          scoreJournal: new MemoryJournal(),
-          random: () => 0,
-          clock: () => new Date(2024, 0, 1),
-          log: () => {},
-          settings: testSettings,
-        }}
-      />
-    ),
-  })
-  render(<NavigatorView navigator={navigator} />)
-  return { navigator }
-}
 
 const key = (letter: string) => screen.getByRole('button', { name: letter }) as HTMLButtonElement
 const type = (letter: string) => fireEvent.keyDown(document, { key: letter, bubbles: true })
