@@ -137,8 +137,8 @@ function timeClickTo({ selector, shown }) {
   })
 }
 
-// 4. "Start" to the first word painted: the first of a cold visit, then a later one in the same page.
-export async function startToWord(browser, url, rate) {
+// 4. "Start" to the first word painted: the first of a cold visit, then later ones in the same page.
+async function oneVisitStarts(browser, url, rate) {
   const { context, page, throttle } = await throttled(browser, rate)
   try {
     await page.goto(url)
@@ -161,10 +161,17 @@ export async function startToWord(browser, url, rate) {
       later.push(await tap())
       await page.waitForTimeout(300)
     }
-    return { cold, later: median(later) }
+    return { cold, later }
   } finally {
     await context.close()
   }
+}
+
+/** A cold "Start" is one tap a visit: three visits, each with its later taps. */
+export async function startToWord(browser, url, rate, visits = 3) {
+  const all = []
+  for (let i = 0; i < visits; i++) all.push(await oneVisitStarts(browser, url, rate))
+  return { cold: median(all.map((v) => v.cold)), later: median(all.flatMap((v) => v.later)) }
 }
 
 /**
@@ -220,9 +227,43 @@ function installPressTimer() {
   )
 }
 
-// 5. Key press to next frame: ordinary presses and presses that complete a word.
-export async function keyPresses(browser, url, rate, { ordinary = 30, completing = 5 } = {}) {
+/** In the page: the time from each click to the next frame, for the floor page's button. */
+function installFloorTimer() {
+  window.__times = []
+  window.addEventListener(
+    'click',
+    (event) => {
+      const start = event.timeStamp
+      requestAnimationFrame(() => window.__times.push(performance.now() - start))
+    },
+    { capture: true },
+  )
+}
+
+/**
+ * The floor page, open beside the game: one press of its button after each press of a key, so that
+ * both are measured in the same moments of a machine whose speed drifts.
+ */
+async function floorBeside(browser, floorUrl, rate) {
+  const { context, page, throttle } = await throttled(browser, rate, { seen: false })
+  await page.goto(floorUrl)
+  await page.evaluate(installFloorTimer)
+  await throttle()
+  return {
+    press: async () => {
+      await page.getByRole('button').tap()
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 100)))
+    },
+    times: () => page.evaluate(() => window.__times.slice()),
+    close: () => context.close(),
+  }
+}
+
+// 5. Key press to next frame: ordinary presses and presses that complete a word, each beside a press
+// of the floor page.
+export async function keyPresses(browser, url, floorUrl, rate, { ordinary = 30, completing = 5 } = {}) {
   const { context, page, throttle } = await throttled(browser, rate)
+  const floor = await floorBeside(browser, floorUrl, rate)
   const words = []
   page.on('console', (m) => {
     if (m.text().startsWith('this is word ')) words.push(m.text().slice(13))
@@ -254,6 +295,7 @@ export async function keyPresses(browser, url, rate, { ordinary = 30, completing
         if (!(await key.isEnabled())) continue
         await key.tap()
         await settle()
+        await floor.press()
       }
       const next = page.getByRole('button', { name: 'Next', exact: true })
       await next.waitFor({ timeout: 5000 })
@@ -269,6 +311,7 @@ export async function keyPresses(browser, url, rate, { ordinary = 30, completing
     const completes = done.completing
     return {
       ordinary: median(done.ordinary.map((p) => p.ms)),
+      floor: median(await floor.times()),
       completing: {
         revealedFrame: Math.max(...completes.map((p) => p.revealedFrame)),
         dialogFrame: Math.max(...completes.map((p) => p.dialogFrame)),
@@ -279,32 +322,7 @@ export async function keyPresses(browser, url, rate, { ordinary = 30, completing
     }
   } finally {
     await context.close()
-  }
-}
-
-export async function floorPress(browser, url, rate, presses = 30) {
-  const { context, page, throttle } = await throttled(browser, rate)
-  try {
-    await page.goto(url)
-    await page.evaluate(() => {
-      window.__times = []
-      window.addEventListener(
-        'click',
-        (event) => {
-          const start = event.timeStamp
-          requestAnimationFrame(() => window.__times.push(performance.now() - start))
-        },
-        { capture: true },
-      )
-    })
-    await throttle()
-    for (let i = 0; i < presses; i++) {
-      await page.getByRole('button').tap()
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 100)))
-    }
-    return median(await page.evaluate(() => window.__times))
-  } finally {
-    await context.close()
+    await floor.close()
   }
 }
 
@@ -325,22 +343,19 @@ async function oneRun(browser, server, first) {
   const floor = url + floorPath
   const figures = { bytes: await firstVisit(browser, server) }
   for (const rate of rates) {
+    // The app's first paints alternate with the floor's, so a drift in the machine's speed meets both.
+    const paints = { app: [], floor: [] }
+    for (let i = 0; i < 5; i++) {
+      paints.app.push(await firstPaint(browser, url, rate))
+      paints.floor.push(await firstPaint(browser, floor, rate))
+    }
     figures[rate] = {
       idle: await idleBusy(browser, url, rate),
       idleFloor: await idleBusy(browser, floor, rate),
-      paint: median([
-        await firstPaint(browser, url, rate),
-        await firstPaint(browser, url, rate),
-        await firstPaint(browser, url, rate),
-      ]),
-      paintFloor: median([
-        await firstPaint(browser, floor, rate),
-        await firstPaint(browser, floor, rate),
-        await firstPaint(browser, floor, rate),
-      ]),
+      paint: median(paints.app),
+      paintFloor: median(paints.floor),
       start: await startToWord(browser, url, rate),
-      keys: await keyPresses(browser, url, rate),
-      keyFloor: await floorPress(browser, floor, rate),
+      keys: await keyPresses(browser, url, floor, rate),
       scores: await highScores(browser, url, rate).catch((error) => ({ error: String(error) })),
     }
   }
@@ -476,11 +491,11 @@ export async function run(earlier = {}) {
     '',
   ])
 
-  const keyRatio = m((x) => x[4].keys.ordinary / x[4].keyFloor)
+  const keyRatio = m((x) => x[4].keys.ordinary / x[4].keys.floor)
   add(
     '5 key press to next frame (median)',
     at((x) => x.keys.ordinary, 1),
-    at((x) => x.keyFloor, 1),
+    at((x) => x.keys.floor, 1),
     '<= 1.25x floor',
     keyRatio === undefined ? undefined : keyRatio <= 1.25,
   )
@@ -489,7 +504,7 @@ export async function run(earlier = {}) {
     rates
       .map((r) =>
         f(
-          m((x) => x[r].keys.ordinary / x[r].keyFloor),
+          m((x) => x[r].keys.ordinary / x[r].keys.floor),
           2,
           'x',
         ),

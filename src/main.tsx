@@ -100,9 +100,9 @@ function main(): void {
   )
   // A game is the likely next page: its code, its ad client's code and stylesheet, the face of its
   // hidden word and the faces of its texts at their sizes are made ready while the home screen idles,
-  // so that the first "Start" waits for none of them, nor restyles the page for a stylesheet arriving
-  // under the first word. A first visit's service worker fetches the files anyway. No ad is made
-  // until a game asks for one.
+  // and the screen is run once out of sight, so that the first "Start" waits for none of them, nor
+  // compiles the screen's code, nor restyles the page for a stylesheet arriving under the first word.
+  // A first visit's service worker fetches the files anyway. No ad is made until a game asks for one.
   whenIdle(() => {
     const face = document.fonts?.load('1em "Fira Mono"').catch(() => {
       // Then the first word is drawn in a fallback face until the font comes, as without this.
@@ -110,7 +110,7 @@ function main(): void {
     import('./screens/game_screen')
       .then(async (screen) => {
         await face
-        whenIdle(() => screen.prepareGameText(document))
+        whenIdle(() => screen.rehearseGameScreen(document))
       })
       .catch((error: unknown) => log(`The game screen was not made ready: ${error}`))
     import('./platform/ads/web_ad_client').catch((error: unknown) =>

@@ -25,14 +25,15 @@ import type { ScoreJournal } from '../game/score_journal'
 import type { ScoreStore } from '../game/score_store'
 import { type PlayedLetter, spokenProgress } from '../game/spoken_progress'
 import { isWordReader, startWhenWordsRead, type WordReader } from '../game/word_wait'
-import type { Wordlist } from '../model/word_model'
-import type { AdClient } from '../platform/ads/ad_client'
+import { Wordlist } from '../model/word_model'
+import { type AdClient, noAds } from '../platform/ads/ad_client'
 import type { Clock, Log, Random } from '../platform/log'
-import type { Navigator, RouteSpec } from '../platform/navigator/navigator'
+import { Navigator, type RouteSpec } from '../platform/navigator/navigator'
 import type { PreferenceStore } from '../platform/preferences/preferences'
 import type { Speech } from '../platform/speech/speech'
 import type { UrlLauncher } from '../platform/url_launcher/url_launcher'
 import { Alphabet } from '../utilities/alphabet'
+import { DataWords } from '../utilities/data_words'
 import { smallNumber } from '../utilities/small_number'
 import { navigatorResultDialogs } from './result_dialogs'
 import './game_screen.css'
@@ -552,64 +553,64 @@ export function GameScreen({
   )
 }
 
-const sampleState: TopBarState = {
-  hintLanguage: 'En',
-  hintMenuValue: 1,
-  chooseHintLanguage: noAction,
-  takeHint: noAction,
+const rehearsalWord = Wordlist.map({ word: 'cat', hint: 'a word' })
+
+/** The rehearsal's one word, drawn again and again; it reads nothing. */
+const rehearsalWords: WordSupply = {
+  getWord: () => rehearsalWord,
+  getHiddenWord: DataWords.prototype.getHiddenWord,
+  resetWords: noAction,
 }
-const sampleLetters = new Alphabet().letters
-const sampleKeys: KeySpec[] = Array.from({ length: 26 }, (_, index) => ({
-  label: sampleLetters[index].toUpperCase(),
-  ...(index === 1 ? { played: 'right' } : { onPress: noAction }),
-}))
+
+/** Services that keep, show, fetch, log and tell nothing. */
+function rehearsalServices(): GameScreenServices {
+  const home = (): RouteSpec => ({ name: 'homePage', build: () => <p /> })
+  return {
+    navigator: new Navigator({}),
+    routes: { home },
+    ads: noAds,
+    urlLauncher: { canLaunch: async () => false, launch: async () => {} },
+    scoreStore: { openDB: () => new Promise<never>(noAction), manipulateDatabase: async () => {} },
+    scoreJournal: { tab: 'rehearsal', add: noAction, remove: noAction, entries: () => [] },
+    random: () => 0,
+    clock: () => new Date(),
+    log: noAction,
+    settings: { adAppId: '', bannerAdUnitId: '', interstitialAdUnitId: '', encyclopediaHost: '' },
+  }
+}
 
 /**
- * The game screen's own views with a sample word, never shown: drawn and laid out once, it makes the
- * browser resolve each face at each size and compile the views' code, which it would otherwise do
- * under the first word. It holds no game state and does nothing when pressed.
+ * Runs the game screen once, out of sight, with a sample word and services that do nothing: it is
+ * drawn and laid out, a letter is played and drawn, and it is removed, all in one task, before
+ * anything is painted. The browser then has each face resolved at each size and the screen's code
+ * compiled and warm, which it would otherwise do under the first word of a visit.
  */
-export function GameTextSample() {
-  return (
-    <div class="page">
-      <main class="game">
-        <TopBar
-          state={sampleState}
-          lives={6}
-          score={0}
-          hintLanguage="En"
-          hintAvailable
-          menuOpen={false}
-          setMenuOpen={noAction}
-        />
-        <Picture wrongGuesses={0} howToPlay={false} closeHowToPlay={noAction} />
-        <div class="game__word">
-          <span class="game__hidden-word" style={{ '--chars': 5 }}>
-            c_t_a
-          </span>
-        </div>
-        <HintLine hint="a word" language="En" />
-        <div class="game__keyboard">
-          {Alphabet.rows.map(([from, to]) => (
-            <KeyRow key={from} from={from} keys={sampleKeys.slice(from, to)} />
-          ))}
-        </div>
-      </main>
-    </div>
-  )
-}
-
-/** Lays out `GameTextSample` out of sight and removes it in the same task, before anything is painted. */
-export function prepareGameText(doc: Document): void {
+export function rehearseGameScreen(doc: Document): void {
   const box = doc.createElement('div')
   box.setAttribute('aria-hidden', 'true')
   box.inert = true
   box.style.cssText =
     'position:fixed;top:0;left:0;width:var(--column-width);height:100dvh;visibility:hidden;pointer-events:none'
   doc.body.append(box)
+  const services = rehearsalServices()
+  const draw = () =>
+    render(
+      <div class="page">
+        <GameScreen verbantaObject={rehearsalWords} services={services} />
+      </div>,
+      box,
+    )
   try {
-    render(<GameTextSample />, box)
+    draw()
+    // The screen starts its word as it mounts and would draw it in a microtask, after the screen
+    // is gone: each change is drawn at once instead.
+    draw()
     box.getBoundingClientRect()
+    const keys = [...box.querySelectorAll<HTMLButtonElement>('.word-button:not(:disabled)')]
+    keys
+      .find((key) => key.firstChild?.textContent === 'A')
+      ?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    draw()
   } finally {
     render(null, box)
     box.remove()
