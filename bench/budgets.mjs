@@ -227,6 +227,16 @@ function installPressTimer() {
   )
 }
 
+/**
+ * A touch on the middle of what `locator` finds, as a finger gives it: Playwright's own tap first runs
+ * its checks of the target in the page (hit tests that lay the page out), a cost that grows with the
+ * page and that no player's tap pays.
+ */
+async function touch(page, locator) {
+  const box = await locator.boundingBox()
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
 /** In the page: the time from each click to the next frame, for the floor page's button. */
 function installFloorTimer() {
   window.__times = []
@@ -251,7 +261,7 @@ async function floorBeside(browser, floorUrl, rate) {
   await throttle()
   return {
     press: async () => {
-      await page.getByRole('button').tap()
+      await touch(page, page.getByRole('button'))
       await page.evaluate(() => new Promise((r) => setTimeout(r, 100)))
     },
     times: () => page.evaluate(() => window.__times.slice()),
@@ -293,7 +303,7 @@ export async function keyPresses(browser, url, floorUrl, rate, { ordinary = 30, 
       for (const letter of left) {
         const key = page.getByRole('button', { name: letter.toUpperCase(), exact: true })
         if (!(await key.isEnabled())) continue
-        await key.tap()
+        await touch(page, key)
         await settle()
         await floor.press()
       }
