@@ -17,7 +17,16 @@ export function launchBrowser() {
 /** Builds the app once per run unless dist/ is there and BENCH_NO_BUILD is set. */
 export async function ensureBuilt() {
   if (process.env.BENCH_NO_BUILD && existsSync('dist/index.html')) return
-  await build({ logLevel: 'warn' })
+  // A development server started before (to load the sources' TypeScript) leaves NODE_ENV at
+  // "development", which would build the app with Preact's debug layer: the build is the player's.
+  const nodeEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({ logLevel: 'warn' })
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV
+    else process.env.NODE_ENV = nodeEnv
+  }
   process.env.BENCH_NO_BUILD = '1'
 }
 
