@@ -85,9 +85,10 @@ describe('reading the Word Book from the scores file', () => {
     }
     await db.execute(upsertReviewSql, ['tiger', 2, '2026-12-22 00:00:00.000'])
     const rows = await readWordBook(Promise.resolve(db))
-    expect(rows.sort((a, b) => (a.word < b.word ? -1 : 1))).toEqual([
-      { word: 'apple', solved: 1, failed: 0, lastDate: '2026-12-20 11:00:00.000', box: null },
+    // Newest first, as read.
+    expect(rows).toEqual([
       { word: 'tiger', solved: 1, failed: 2, lastDate: '2026-12-21 09:00:00.000', box: 2 },
+      { word: 'apple', solved: 1, failed: 0, lastDate: '2026-12-20 11:00:00.000', box: null },
     ])
   })
 

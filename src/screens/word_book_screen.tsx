@@ -1,5 +1,5 @@
-import { memo } from 'preact/compat'
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks'
+import { memoised } from '../components/memoised'
 import type { Wordlist } from '../model/word_model'
 import type { Log } from '../platform/log'
 import type { Navigator } from '../platform/navigator/navigator'
@@ -281,7 +281,7 @@ interface WordEntryProps {
 }
 
 /** One entry, drawn again only when it, its place or the voice changes, not as others come and go. */
-const WordEntry = memo(function WordEntry({
+const WordEntry = memoised(function WordEntry({
   entry,
   position,
   setSize,

@@ -6,7 +6,9 @@ import type { WordBookRow } from './word_book'
 // from before those tables existed reads as one with no words met and no games recorded.
 
 // One JSON text instead of thousands of row objects: far less to copy from the worker to the page.
-const wordBookSql = `SELECT json_group_array(json_array(word, solved, failed, lastDate, box)) AS entries FROM (
+// Newest first, the Word Book's order, sorted in the worker: the page's own sort then has nothing to move.
+const wordBookSql = `SELECT json_group_array(json_array(word, solved, failed, lastDate, box)
+    ORDER BY lastDate DESC, word) AS entries FROM (
   SELECT w.word AS word, SUM(w.solved <> 0) AS solved, SUM(w.solved = 0) AS failed,
     MAX(w.resultDate) AS lastDate, r.box AS box
   FROM wordResults w LEFT JOIN reviewState r ON r.word = w.word
@@ -17,7 +19,7 @@ async function tablesOf(db: Database): Promise<Set<string>> {
   return new Set(rows.map((row) => String(row.name)))
 }
 
-/** Every word met, in no particular order. */
+/** Every word met, newest first. */
 export async function readWordBook(database: Promise<Database>): Promise<WordBookRow[]> {
   const db = await database
   // Asked together, so that both are served in one turn of the store.
