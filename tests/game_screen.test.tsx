@@ -5,15 +5,8 @@ import { Navigator } from '../src/platform/navigator/navigator'
 import { NavigatorView } from '../src/platform/navigator/navigator_view'
 import { GameScreen } from '../src/screens/game_screen'
 import { DataWords } from '../src/utilities/data_words'
-import {
-  MemoryJournal,
-  RecordingAds,
-  RecordingLauncher,
-  RecordingStore,
-  setWords,
-  testSettings,
-  wordSupply,
-} from './game_harness'
+import { RecordingAds, setWords, wordSupply } from './game_harness'
+import { homePage, recordingScreenServices } from './game_screen_harness'
 
 afterEach(() => {
   cleanup()
@@ -26,25 +19,13 @@ function openGame(...words: string[]) {
   const navigator = new Navigator({})
   const ads = new RecordingAds()
   const lines: string[] = []
-  const home = () => ({ name: 'homePage', build: () => <p>home</p> })
-  navigator.push(home())
+  navigator.push(homePage())
   navigator.push({
     name: 'gamePage',
     build: () => (
       <GameScreen
         verbantaObject={wordSupply()}
-        services={{
-          navigator,
-          routes: { home },
-          ads,
-          urlLauncher: new RecordingLauncher(),
-          scoreStore: new RecordingStore(),
-          scoreJournal: new MemoryJournal(),
-          random: () => 0,
-          clock: () => new Date(2024, 0, 1),
-          log: (line) => lines.push(line),
-          settings: testSettings,
-        }}
+        services={recordingScreenServices(navigator, { ads, log: (line) => lines.push(line) })}
       />
     ),
   })

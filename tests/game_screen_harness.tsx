@@ -1,8 +1,8 @@
 import { render } from '@testing-library/preact'
-import type { Random } from '../src/platform/log'
+import type { Log, Random } from '../src/platform/log'
 import { Navigator } from '../src/platform/navigator/navigator'
 import { NavigatorView } from '../src/platform/navigator/navigator_view'
-import { GameScreen } from '../src/screens/game_screen'
+import { GameScreen, type GameScreenServices } from '../src/screens/game_screen'
 import {
   MemoryJournal,
   RecordingAds,
@@ -13,30 +13,37 @@ import {
   wordSupply,
 } from './game_harness'
 
+/** The page a screen goes back to. */
+export const homePage = () => ({ name: 'homePage', build: () => <p>home</p> })
+
+/** A game screen's services over `navigator`, each recording or doing nothing. */
+export function recordingScreenServices(
+  navigator: Navigator,
+  { ads = new RecordingAds(), log = () => {} }: { ads?: RecordingAds; log?: Log } = {},
+): GameScreenServices {
+  return {
+    navigator,
+    routes: { home: homePage },
+    ads,
+    urlLauncher: new RecordingLauncher(),
+    scoreStore: new RecordingStore(),
+    scoreJournal: new MemoryJournal(),
+    random: () => 0,
+    clock: () => new Date(2024, 0, 1),
+    log,
+    settings: testSettings,
+  }
+}
+
 /** The game screen over a home page, with recording services; `draw` picks the words. */
 export function openGameDrawing(draw: Random, ...words: string[]) {
   setWords(...words)
   const navigator = new Navigator({})
-  const home = () => ({ name: 'homePage', build: () => <p>home</p> })
-  navigator.push(home())
+  navigator.push(homePage())
   navigator.push({
     name: 'gamePage',
     build: () => (
-      <GameScreen
-        verbantaObject={wordSupply(draw)}
-        services={{
-          navigator,
-          routes: { home },
-          ads: new RecordingAds(),
-          urlLauncher: new RecordingLauncher(),
-          scoreStore: new RecordingStore(),
-          scoreJournal: new MemoryJournal(),
-          random: () => 0,
-          clock: () => new Date(2024, 0, 1),
-          log: () => {},
-          settings: testSettings,
-        }}
-      />
+      <GameScreen verbantaObject={wordSupply(draw)} services={recordingScreenServices(navigator)} />
     ),
   })
   render(<NavigatorView navigator={navigator} />)

@@ -6,15 +6,8 @@ import { NavigatorView } from '../src/platform/navigator/navigator_view'
 import { PracticeScreen } from '../src/screens/practice_screen'
 import { DataWords } from '../src/utilities/data_words'
 import type { DueWord } from '../src/utilities/word_results_db'
-import {
-  MemoryJournal,
-  RecordingAds,
-  RecordingLauncher,
-  RecordingStore,
-  setWords,
-  testSettings,
-  wordSupply,
-} from './game_harness'
+import { setWords, wordSupply } from './game_harness'
+import { homePage, recordingScreenServices } from './game_screen_harness'
 
 afterEach(() => {
   cleanup()
@@ -24,24 +17,14 @@ afterEach(() => {
 function openPractice(loadDueWords: () => Promise<DueWord[]>) {
   const navigator = new Navigator({})
   const lines: string[] = []
-  const home = () => ({ name: 'homePage', build: () => <p>home</p> })
-  navigator.push(home())
+  navigator.push(homePage())
   navigator.push({
     name: 'practicePage',
     build: () => (
       <PracticeScreen
         words={wordSupply()}
         services={{
-          navigator,
-          routes: { home },
-          ads: new RecordingAds(),
-          urlLauncher: new RecordingLauncher(),
-          scoreStore: new RecordingStore(),
-          scoreJournal: new MemoryJournal(),
-          random: () => 0,
-          clock: () => new Date(2024, 0, 1),
-          log: (line) => lines.push(line),
-          settings: testSettings,
+          ...recordingScreenServices(navigator, { log: (line) => lines.push(line) }),
           loadDueWords,
           recordResults: () => ({}),
         }}
