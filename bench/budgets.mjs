@@ -3,6 +3,7 @@
 // low-end phone. Every figure is the median of BENCH_RUNS runs (3 unless told; the heap is measured
 // in the first only). Never fails.
 import { pathToFileURL } from 'node:url'
+import { installTimer, timesOf } from './key_press.mjs'
 import { floorPath, launchBrowser, median, phone, serveBuild } from './lib.mjs'
 
 const runs = Number(process.env.BENCH_RUNS ?? 3)
@@ -237,19 +238,6 @@ async function touch(page, locator) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
-/** In the page: the time from each click to the next frame, for the floor page's button. */
-function installFloorTimer() {
-  window.__times = []
-  window.addEventListener(
-    'click',
-    (event) => {
-      const start = event.timeStamp
-      requestAnimationFrame(() => window.__times.push(performance.now() - start))
-    },
-    { capture: true },
-  )
-}
-
 /**
  * The floor page, open beside the game: one press of its button after each press of a key, so that
  * both are measured in the same moments of a machine whose speed drifts.
@@ -257,14 +245,14 @@ function installFloorTimer() {
 async function floorBeside(browser, floorUrl, rate) {
   const { context, page, throttle } = await throttled(browser, rate, { seen: false })
   await page.goto(floorUrl)
-  await page.evaluate(installFloorTimer)
+  await page.evaluate(installTimer, 'button')
   await throttle()
   return {
     press: async () => {
       await touch(page, page.getByRole('button'))
       await page.evaluate(() => new Promise((r) => setTimeout(r, 100)))
     },
-    times: () => page.evaluate(() => window.__times.slice()),
+    times: () => timesOf(page),
     close: () => context.close(),
   }
 }

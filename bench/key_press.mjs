@@ -8,7 +8,7 @@ import { floorPath, launchBrowser, median, phone, printFigures, ratio, serveBuil
 const presses = 50
 
 /** Times every click on an element matching `selector`, from the event to the next frame. */
-function installTimer(selector) {
+export function installTimer(selector) {
   const times = []
   window.__keyPressTimes = times
   window.addEventListener(
@@ -30,7 +30,7 @@ async function throttledPage(browser) {
   return { context, page, cdp }
 }
 
-const timesOf = (page) => page.evaluate(() => window.__keyPressTimes.slice())
+export const timesOf = (page) => page.evaluate(() => window.__keyPressTimes.slice())
 
 /** Plays the game by its on-screen keys until `presses` key presses were timed; dialogs are answered between. */
 async function gameScreen(browser, url) {
