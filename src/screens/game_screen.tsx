@@ -203,14 +203,8 @@ function HintLanguageMenu({ code, selected, open, setOpen, choose }: HintLanguag
   )
 }
 
-/** What the top bar reads of its state and asks of it. */
-type TopBarState = Pick<
-  _GameScreenState,
-  'hintLanguage' | 'hintMenuValue' | 'chooseHintLanguage' | 'takeHint'
->
-
 /** The hint-language control of the top bar. */
-function _offsetPopup(state: TopBarState, open: boolean, setOpen: (open: boolean) => void) {
+function _offsetPopup(state: _GameScreenState, open: boolean, setOpen: (open: boolean) => void) {
   return (
     <HintLanguageMenu
       code={state.hintLanguage}
@@ -242,7 +236,7 @@ const HintLine = memoised(function HintLine({ hint, language }: { hint: string; 
 })
 
 interface TopBarProps {
-  state: TopBarState
+  state: _GameScreenState
   lives: number
   score: number
   /** Read from `state` by the menu; a prop so that a change of language draws the bar again. */
