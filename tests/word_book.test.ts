@@ -33,9 +33,10 @@ describe('the Word Book entries', () => {
     ])
   })
 
-  test('a word the list no longer holds keeps its entry without meanings', () => {
-    const [entry] = wordBookEntries([row('zebra', '2026-12-21 09:00:00.000', 2)], words)
-    expect(entry).toMatchObject({ word: 'zebra', hint: undefined, hintH: undefined, box: 2 })
+  test('a word the list no longer holds keeps its entry, every figure of its row, without meanings', () => {
+    const zebra = row('zebra', '2026-12-21 09:00:00.000', 2)
+    const [entry] = wordBookEntries([zebra], words)
+    expect(entry).toEqual({ ...zebra, hint: undefined, hintH: undefined })
   })
 
   const entries = wordBookEntries(

@@ -36,7 +36,17 @@ export function wordBookEntries(rows: readonly WordBookRow[], words: readonly Wo
     .sort((a, b) => (a.lastDate === b.lastDate ? compare(a.word, b.word) : a.lastDate < b.lastDate ? 1 : -1))
     .map((row) => {
       const record = meanings.get(row.word)
-      return { ...row, hint: record?.hint, hintH: record?.hintH }
+      // Spelled out rather than spread: a spread copy with fields added after it is many times slower
+      // to make, which a list of thousands of words pays on the Word Book's first frame.
+      return {
+        word: row.word,
+        solved: row.solved,
+        failed: row.failed,
+        lastDate: row.lastDate,
+        box: row.box,
+        hint: record?.hint,
+        hintH: record?.hintH,
+      }
     })
 }
 
