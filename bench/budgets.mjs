@@ -148,7 +148,7 @@ async function oneVisitStarts(browser, url, rate) {
     await page.waitForTimeout(300)
     const tap = async () => {
       const timing = page.evaluate(timeClickTo, { selector: 'button', shown: '[data-testid="hidden-word"]' })
-      await page.getByRole('button', { name: 'Start' }).click()
+      await clickMiddle(page, page.getByRole('button', { name: 'Start' }))
       return timing
     }
     await throttle()
@@ -236,6 +236,16 @@ function installPressTimer() {
 async function touch(page, locator) {
   const box = await locator.boundingBox()
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/**
+ * A mouse click on the middle of what `locator` finds. Playwright's own click listens in the page
+ * for the events it sends, to check they reach the target: its listeners run inside the measured
+ * click, and run slowest on a page's first click, which a cold "Start" is.
+ */
+async function clickMiddle(page, locator) {
+  const box = await locator.boundingBox()
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
 }
 
 /**
