@@ -87,3 +87,45 @@ test('a failed word appears in the Word Book', async ({ page, context }) => {
   await page.getByRole('searchbox', { name: 'Search words' }).fill(word)
   await expect(entry(page, word)).toContainText('Solved 0 · Failed 1 · Box 1 of 5')
 })
+
+test.describe('with the word documents held back', () => {
+  // Every document comes through the routes below, none from the service worker's cache.
+  test.use({ serviceWorkers: 'block' })
+
+  test('opened before the word list has come, the Word Book waits for it and shows the meanings', async ({
+    page,
+    context,
+  }) => {
+    await serveWords(context, fixtureWords)
+    await page.goto('./')
+    await openWordBook(page)
+    await seedLearning(page, {
+      results: [['dog', 0, 6, localDate(0, 9)]],
+      review: [['dog', 1, localDate(0, 9)]],
+    })
+    // The next visit's word documents wait until released.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    await context.unrouteAll()
+    await context.route('**/words/*.json', async (route) => {
+      await held
+      const name = new URL(route.request().url()).pathname.split('/').pop()
+      const wordlist = name === 'one.json' ? fixtureWords : []
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ wordlist }) })
+    })
+    await page.reload()
+    await page.getByRole('button', { name: 'Word Book' }).click()
+    await expect(page.getByText('Loading words…')).toBeVisible()
+    // Time for the rows to be read, which the screen then holds until the list comes too.
+    await page.waitForTimeout(2000)
+    await expect(page.getByText('Loading words…')).toBeVisible()
+    await expect(page.getByRole('listitem')).toHaveCount(0)
+    release()
+    const dog = entry(page, 'dog')
+    await expect(dog).toContainText('A pet that barks')
+    await expect(dog.locator('[lang="hi"]')).toHaveText('कुत्ता')
+    await expect(page.getByText('meaning unavailable')).toHaveCount(0)
+  })
+})

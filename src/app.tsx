@@ -4,6 +4,7 @@ import { PracticeDue } from './game/practice_due'
 import { scoreDateText } from './game/score_date'
 import { replayScoreJournal, type ScoreJournal, type TabPresence } from './game/score_journal'
 import { type LearningStore, WordResults } from './game/word_results'
+import { wordListRead } from './game/word_wait'
 import type { AdClient } from './platform/ads/ad_client'
 import { type Analytics, AnalyticsObserver, createAnalytics } from './platform/analytics/analytics'
 import { type AppUpdates, takeOverWhen } from './platform/app_update/app_update'
@@ -275,13 +276,13 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
         )
       },
     }),
-    wordBook: () => ({
+    wordBook: (supply) => ({
       name: routeNames.wordBook,
       build: () => {
         // The words are read from the tap on, while the screen's code loads.
         services.loadStoreNow?.()
-        const words = readWordBook(openDB())
-        words.catch(() => {})
+        const rows = readWordBook(openDB())
+        rows.catch(() => {})
         return lazyScreen(
           () => import('./screens/word_book_screen'),
           ({ WordBookScreen }) => (
@@ -289,9 +290,10 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
               services={{
                 navigator: navigator(),
                 log: services.log,
-                readWordBook: () => words,
-                // Read when the screen opens, so that words loaded since the home screen count.
-                wordList: () => DataWords._words,
+                readWordBook: () => rows,
+                // Read when the screen opens, so that words loaded since the home screen count; a
+                // screen opened before they came waits for them.
+                wordList: () => wordListRead(supply, services.log).then(() => DataWords._words),
                 speech: services.speech,
                 urlLauncher: services.urlLauncher,
                 encyclopediaHost: settings.encyclopediaHost,

@@ -40,7 +40,11 @@ class FakeSpeech implements WordSpeech {
   }
 }
 
-function show(rows: WordBookRow[] | Error, speech?: FakeSpeech) {
+function show(
+  rows: WordBookRow[] | Error,
+  speech?: FakeSpeech,
+  wordList: Promise<readonly Wordlist[]> = Promise.resolve(words),
+) {
   const lines: string[] = []
   const launched: string[] = []
   const urlLauncher: UrlLauncher = {
@@ -57,7 +61,7 @@ function show(rows: WordBookRow[] | Error, speech?: FakeSpeech) {
           navigator,
           log: (line) => lines.push(line),
           readWordBook: () => (rows instanceof Error ? Promise.reject(rows) : Promise.resolve(rows)),
-          wordList: () => words,
+          wordList: () => wordList,
           speech,
           urlLauncher,
           encyclopediaHost: 'en.wikipedia.org',
@@ -86,6 +90,24 @@ describe('the Word Book', () => {
     expect(within(river).getByText('Solved 1 · Failed 2 · Box 2 of 5')).toBeTruthy()
     expect(within(zebra).getByText('meaning unavailable')).toBeTruthy()
     expect(within(zebra).getByText('Solved 5 · Failed 1 · Learned')).toBeTruthy()
+  })
+
+  test('opened before the word list has come, it waits for the list and then shows the meanings', async () => {
+    let listCame: (list: readonly Wordlist[]) => void = () => {}
+    show(
+      [row('river', '2026-12-21 10:00:00.000', 2)],
+      undefined,
+      new Promise((resolve) => {
+        listCame = resolve
+      }),
+    )
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(screen.getByText('Loading words…')).toBeTruthy()
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0)
+    listCame(words)
+    await waitFor(() => expect(entryTexts()).toEqual(['river']))
+    expect(screen.getByText('Water that flows')).toBeTruthy()
+    expect(screen.queryByText('meaning unavailable')).toBeNull()
   })
 
   test('"Search words" finds an English word or a Hindi meaning; the filters narrow the list', async () => {

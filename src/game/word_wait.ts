@@ -40,3 +40,13 @@ export function startWhenWordsRead(reader: WordReader, wait: WordWait): () => vo
     live = false
   }
 }
+
+/**
+ * The word list, once there: at once when it is loaded, else after the read in flight or one
+ * started now, for a screen that shows meanings. A read that fails is logged, and the screen goes
+ * on with what there is.
+ */
+export function wordListRead(reader: Pick<WordReader, 'getcount' | 'readWords'>, log: Log): Promise<void> {
+  if (reader.getcount() > 0) return Promise.resolve()
+  return reader.readWords().catch((error: unknown) => log(`Word list: ${(error as Error).message}`))
+}

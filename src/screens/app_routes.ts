@@ -20,7 +20,7 @@ export interface AppRoutes {
   loading(): RouteSpec
   /** A practice round over the words due, with the word list of `words` for their meanings. */
   practice(words: DataWords): RouteSpec
-  /** Every word met, with its meanings from the loaded word list. */
-  wordBook(): RouteSpec
+  /** Every word met, with its meanings from the word list of `words`. */
+  wordBook(words: DataWords): RouteSpec
   progress(): RouteSpec
 }

@@ -176,7 +176,7 @@ export class _HomeScreenState {
   }
 
   wordBook(): void {
-    this.services.navigator.push(this.services.routes.wordBook())
+    this.services.navigator.push(this.services.routes.wordBook(this.verbantaWords))
   }
 
   progress(): void {

@@ -3,6 +3,7 @@ import { ActionButton } from '../components/action_button'
 import { DoubleBounceSpinner } from '../components/spinner'
 import { allOf, type GameEvents } from '../game/game_events'
 import { PracticeWords } from '../game/practice_words'
+import { wordListRead } from '../game/word_wait'
 import { DataWords } from '../utilities/data_words'
 import type { DueWord } from '../utilities/word_results_db'
 import { GameScreen, type GameScreenServices } from './game_screen'
@@ -27,11 +28,7 @@ export function PracticeScreen({ words, services }: { words: DataWords; services
     let mounted = true
     const { log } = services
     // The meanings come from the word list, which may still be on its way.
-    const wordList =
-      words.getcount() > 0
-        ? Promise.resolve()
-        : words.readWords().catch((error: unknown) => log(`Word list: ${(error as Error).message}`))
-    Promise.all([services.loadDueWords(), wordList])
+    Promise.all([services.loadDueWords(), wordListRead(words, log)])
       .then(([due]) => mounted && setRound(new PracticeWords(due, DataWords._words)))
       .catch((error: unknown) => {
         log(`Practice words could not be read: ${error}`)

@@ -28,8 +28,8 @@ export interface WordBookServices {
   log: Log
   /** Every word met, from the scores file. */
   readWordBook: () => Promise<WordBookRow[]>
-  /** The loaded word list, where the meanings come from. */
-  wordList: () => readonly Wordlist[]
+  /** The word list, where the meanings come from, once it is there. */
+  wordList: () => Promise<readonly Wordlist[]>
   speech?: WordSpeech
   urlLauncher: UrlLauncher
   encyclopediaHost: string
@@ -58,14 +58,11 @@ export function WordBookScreen({ services }: { services: WordBookServices }) {
   const hasVoice = useEnglishVoice(services.speech)
 
   // Taken up before the first paint: rows read while the screen's code loaded show in its first frame.
+  // A screen opened before the word list has come waits for it too, so that no meaning is missing.
   useLayoutEffect(() => {
     let mounted = true
-    services
-      .readWordBook()
-      .then(
-        (rows) =>
-          mounted && setLoaded({ kind: 'ready', entries: wordBookEntries(rows, services.wordList()) }),
-      )
+    Promise.all([services.readWordBook(), services.wordList()])
+      .then(([rows, words]) => mounted && setLoaded({ kind: 'ready', entries: wordBookEntries(rows, words) }))
       .catch((error: unknown) => {
         services.log(
           `The Word Book could not be read: ${error instanceof Error ? error.message : String(error)}`,
