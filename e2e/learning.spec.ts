@@ -118,6 +118,33 @@ test('a failed word comes back under "Practice"; solving it there moves it to th
   ).toEqual([{ games: 0, scores: 0 }])
 })
 
+test('words that come due while the app is away show under "Practice" when it is shown again', async ({
+  page,
+  context,
+}) => {
+  await serveFixtures(context)
+  await startGame(page, context)
+  await page.goBack()
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible()
+  await expect(practiceButton(page)).toHaveCount(0)
+  // As the last recording left it: nothing due then, two words due at a time that has now passed.
+  await page.evaluate(() => {
+    localStorage.setItem('practice_dueCount', '0')
+    localStorage.setItem('practice_nextDue', String(Date.now() - 60_000))
+    localStorage.setItem('practice_nextDueCount', '2')
+  })
+  // The phone locked, then unlocked: the page is hidden, then shown again.
+  const visibility = (state: DocumentVisibilityState) =>
+    page.evaluate((state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  await visibility('hidden')
+  await expect(practiceButton(page)).toHaveCount(0)
+  await visibility('visible')
+  await expect(practiceButton(page)).toHaveText('Practice (2)')
+})
+
 test('two tabs recording at once both keep their words', async ({ context }) => {
   await serveFixtures(context)
   const tabs = [await context.newPage(), await context.newPage()]

@@ -14,6 +14,7 @@ import type { MethodChannel } from './platform/method_channel/method_channel'
 import { bindBrowserHistory } from './platform/navigator/browser_history'
 import { Navigator } from './platform/navigator/navigator'
 import { NavigatorView } from './platform/navigator/navigator_view'
+import { onShownAgain } from './platform/page_visibility'
 import type { PreferenceStore } from './platform/preferences/preferences'
 import type { ShareSheet } from './platform/share/share_sheet'
 import type { Speech } from './platform/speech/speech'
@@ -182,7 +183,16 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     createRatingPrompt: services.preferences && ratingCheck(services.preferences),
     practiceDue: practiceDue && {
       count: () => practiceDue.count(services.clock()),
-      onChange: (listener: () => void) => practiceDue.onChange(listener),
+      onChange: (listener: () => void) => {
+        const stopSaves = practiceDue.onChange(listener)
+        // Words come due as time passes: a page shown again after a night away may have some.
+        const page = services.window?.document
+        const stopShown = page ? onShownAgain(page, listener) : () => {}
+        return () => {
+          stopSaves()
+          stopShown()
+        }
+      },
     },
     preferences: services.preferences,
   })
