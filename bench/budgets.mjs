@@ -228,14 +228,20 @@ function installPressTimer() {
   )
 }
 
+/** The middle of what `locator` finds, in the page's coordinates. */
+async function middleOf(locator) {
+  const box = await locator.boundingBox()
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
 /**
  * A touch on the middle of what `locator` finds, as a finger gives it: Playwright's own tap first runs
  * its checks of the target in the page (hit tests that lay the page out), a cost that grows with the
  * page and that no player's tap pays.
  */
 async function touch(page, locator) {
-  const box = await locator.boundingBox()
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  const { x, y } = await middleOf(locator)
+  await page.touchscreen.tap(x, y)
 }
 
 /**
@@ -244,8 +250,8 @@ async function touch(page, locator) {
  * click, and run slowest on a page's first click, which a cold "Start" is.
  */
 async function clickMiddle(page, locator) {
-  const box = await locator.boundingBox()
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  const { x, y } = await middleOf(locator)
+  await page.mouse.click(x, y)
 }
 
 /**

@@ -109,12 +109,7 @@ test.describe('with the word documents held back', () => {
       release = resolve
     })
     await context.unrouteAll()
-    await context.route('**/words/*.json', async (route) => {
-      await held
-      const name = new URL(route.request().url()).pathname.split('/').pop()
-      const wordlist = name === 'one.json' ? fixtureWords : []
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ wordlist }) })
-    })
+    await serveWords(context, fixtureWords, { until: held })
     await page.reload()
     await page.getByRole('button', { name: 'Word Book' }).click()
     await expect(page.getByText('Loading words…')).toBeVisible()

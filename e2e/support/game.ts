@@ -21,8 +21,14 @@ export interface Game {
   current(): string
 }
 
-export async function serveWords(context: BrowserContext, words: typeof fixtureWords) {
-  await context.route('**/words/*.json', (route) => {
+export async function serveWords(
+  context: BrowserContext,
+  words: typeof fixtureWords,
+  { until }: { until?: Promise<void> } = {},
+) {
+  await context.route('**/words/*.json', async (route) => {
+    // A held answer: the documents come once `until` settles.
+    await until
     const name = new URL(route.request().url()).pathname.split('/').pop()
     const wordlist = name === 'one.json' ? words : []
     return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ wordlist }) })
