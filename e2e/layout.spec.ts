@@ -23,6 +23,9 @@ import { controlsMissedAtCentre, expectReachable, keysOutOfReach, setDefaultFont
 import { expectNoAxeViolations } from './support/quality'
 import { appWorkerUrl, storeRows } from './support/score_pool.mjs'
 
+// Every word document comes from the routes of these tests, none from the service worker's cache.
+test.use({ serviceWorkers: 'block' })
+
 const viewports = [
   [320, 568],
   [360, 640],
@@ -140,8 +143,6 @@ async function tour(page: Page, context: BrowserContext, check: Check) {
 }
 
 test.describe('every screen and dialog fits', () => {
-  test.use({ serviceWorkers: 'block' })
-
   for (const [width, height] of viewports) {
     const size = `${width}x${height}`
     test(`at ${size} every control is hit at its centre and every key is on screen`, async ({
@@ -159,8 +160,6 @@ test.describe('every screen and dialog fits', () => {
 })
 
 test.describe('at twice the text size', () => {
-  test.use({ serviceWorkers: 'block' })
-
   for (const [width, height] of [
     [390, 844],
     [1440, 900],

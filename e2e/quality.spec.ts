@@ -99,31 +99,31 @@ test.describe('with chosen words', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0)
     await expect(page.getByTestId('score')).toHaveText('I')
   })
-})
 
-test('reduced motion stops the title sweep and the dialog entry animation', async ({ page, context }) => {
-  await page.emulateMedia({ reducedMotion: 'reduce' })
-  await context.route('**/words/*.json', (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({ wordlist: [{ word: 'aaa', hint: 'three a', hintH: 'तीन' }] }),
-    }),
-  )
-  await page.goto('./')
-  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible()
-  const titleAnimation = await page
-    .locator('.animated-title__text')
-    .evaluate((e) => getComputedStyle(e).animationName)
-  expect(titleAnimation).toBe('none')
-  await page.waitForTimeout(700)
-  await page.getByRole('button', { name: 'Start' }).click()
-  // The free letter solves a word of one letter at once.
-  const dialog = page.getByRole('dialog', { name: 'aaa' })
-  await expect(dialog).toBeVisible()
-  const animations = await dialog.evaluate((d) =>
-    d.getAnimations({ subtree: true }).map((a) => (a as CSSAnimation).animationName),
-  )
-  expect(animations).toEqual([])
+  test('reduced motion stops the title sweep and the dialog entry animation', async ({ page, context }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await context.route('**/words/*.json', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ wordlist: [{ word: 'aaa', hint: 'three a', hintH: 'तीन' }] }),
+      }),
+    )
+    await page.goto('./')
+    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible()
+    const titleAnimation = await page
+      .locator('.animated-title__text')
+      .evaluate((e) => getComputedStyle(e).animationName)
+    expect(titleAnimation).toBe('none')
+    await page.waitForTimeout(700)
+    await page.getByRole('button', { name: 'Start' }).click()
+    // The free letter solves a word of one letter at once.
+    const dialog = page.getByRole('dialog', { name: 'aaa' })
+    await expect(dialog).toBeVisible()
+    const animations = await dialog.evaluate((d) =>
+      d.getAnimations({ subtree: true }).map((a) => (a as CSSAnimation).animationName),
+    )
+    expect(animations).toEqual([])
+  })
 })
 
 async function focusByTab(page: Page, name: string) {

@@ -211,6 +211,9 @@ async function closeFullScreenAd(page: Page) {
 }
 
 test.describe('advertising', () => {
+  // The word documents come from the route above, none from the service worker's cache.
+  test.use({ serviceWorkers: 'block' })
+
   test('a full-screen ad opens at the start of the fourth word, not before, and closes', async ({ page }) => {
     const lines = await startGame(page, abcWords(10))
     const banner = page.getByTestId('banner-ad')

@@ -3,6 +3,9 @@ import { failByTaps, fixtureWords, serveWords, startGame } from './support/game'
 import { localDate, seedLearning } from './support/learning_pool'
 import { expectNoAxeViolations } from './support/quality'
 
+// Every word document comes from the routes of these tests, none from the service worker's cache.
+test.use({ serviceWorkers: 'block' })
+
 async function openWordBook(page: Page) {
   await page.getByRole('button', { name: 'Word Book' }).click()
   await expect(page.getByRole('heading', { name: 'Word Book' })).toBeVisible()
@@ -89,9 +92,6 @@ test('a failed word appears in the Word Book', async ({ page, context }) => {
 })
 
 test.describe('with the word documents held back', () => {
-  // Every document comes through the routes below, none from the service worker's cache.
-  test.use({ serviceWorkers: 'block' })
-
   test('opened before the word list has come, the Word Book waits for it and shows the meanings', async ({
     page,
     context,
