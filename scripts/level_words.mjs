@@ -93,7 +93,8 @@ export function levelFigures(words, figures) {
         ? ranks[Math.floor(middle)]
         : (ranks[middle - 1] + ranks[middle]) / 2
   const share = (/** @type {number} */ n) => (list.length === 0 ? 0 : n / list.length)
-  const mean = (/** @type {(f: Figures) => number} */ pick) => share(list.reduce((sum, f) => sum + pick(f), 0))
+  const mean = (/** @type {(f: Figures) => number} */ pick) =>
+    share(list.reduce((sum, f) => sum + pick(f), 0))
   return {
     count: list.length,
     familiar: share(list.filter((f) => f.band < UNFAMILIAR).length),
@@ -129,7 +130,9 @@ export function levelFaults(levels, figures, allow) {
   const faults = []
   const stats = Object.fromEntries(LEVELS.map((level) => [level, levelFigures(levels[level], figures)]))
   if (stats.one.familiar < TARGETS.oneFamiliar)
-    faults.push(`levels: "one" has ${pct(stats.one.familiar)} familiar words, needs ${pct(TARGETS.oneFamiliar)}`)
+    faults.push(
+      `levels: "one" has ${pct(stats.one.familiar)} familiar words, needs ${pct(TARGETS.oneFamiliar)}`,
+    )
   if (stats.three.familiar > TARGETS.threeFamiliar)
     faults.push(
       `levels: "three" has ${pct(stats.three.familiar)} familiar words, at most ${pct(TARGETS.threeFamiliar)}`,

@@ -323,7 +323,9 @@ const hindiWords = (text) => text.normalize('NFD').match(/[\u0900-\u097F]+/g) ??
  */
 const hindiTexts = (hintH) =>
   new Set(
-    [hintH, ...hintH.split(/[(),;]/)].map((t) => t.trim().replace(/\s+/g, ' ').normalize('NFC')).filter(Boolean),
+    [hintH, ...hintH.split(/[(),;]/)]
+      .map((t) => t.trim().replace(/\s+/g, ' ').normalize('NFC'))
+      .filter(Boolean),
   )
 
 /**
@@ -371,7 +373,8 @@ function halfFaults(parts, hintTokens, known) {
   for (const part of parts) {
     for (let cut = 1; cut < part.length; cut++) {
       const [head, tail] = [part.slice(0, cut), part.slice(cut)]
-      if (present.has(head) && present.has(tail)) faults.push(`hint words "${head}" and "${tail}" spell the word`)
+      if (present.has(head) && present.has(tail))
+        faults.push(`hint words "${head}" and "${tail}" spell the word`)
     }
     for (const token of present) {
       if (token.length !== SHORT_HINT_PART || token === part) continue
