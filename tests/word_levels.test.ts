@@ -192,7 +192,16 @@ test('levelFigures gives the share of familiar and of short words, the median ra
     ['garden', { band: DALE_CHALL, rank: 300, wrong: 1, fail: 0 }],
     ['gazelle', { band: UNFAMILIAR, rank: 900, wrong: 0, fail: 0.1 }],
     ['yak', { band: UNFAMILIAR, rank: 5000, wrong: 3, fail: 0.6 }],
+    ['ox', { band: SPACHE, rank: 200, wrong: 1.5, fail: 0.3 }],
   ])
   const f = levelFigures([...figures.keys()], figures)
-  expect(f).toEqual({ count: 4, familiar: 0.5, medianRank: 600, wrong: 1.5, fail: 0.3, short: 0.5 })
+  // Of three or four letters: cat and yak, not ox.
+  expect(f).toEqual({
+    count: 5,
+    familiar: 0.6,
+    medianRank: 300,
+    wrong: expect.closeTo(1.5),
+    fail: expect.closeTo(0.3),
+    short: 0.4,
+  })
 })
