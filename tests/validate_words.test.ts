@@ -212,7 +212,9 @@ describe('validateWordDocuments', () => {
     ],
     [
       'a short hint word that is the word less an end letter',
-      docs({ two: [garden, { word: 'seal', hint: 'A sea animal with flippers', hintH: 'पानी का एक जानवर' }] }),
+      docs({
+        two: [garden, { word: 'seal', hint: 'A sea animal with flippers', hintH: 'पानी का एक जानवर' }],
+      }),
       /^two\[1\] "seal": hint word "sea" is the word less an end letter/,
     ],
     [
