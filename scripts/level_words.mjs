@@ -1,38 +1,28 @@
-// Puts every word in the level its measured difficulty calls for and rewrites the three documents:
-// "one" the easiest third, "three" the hardest. Prints the figures per level before and after.
+// Puts every word in its level and rewrites the three documents: "one" the words a child knows first,
+// "three" the least familiar. Words are ordered by familiarity band (primary-grade list, then the
+// familiar-word list, then neither), then by subtitle rarity, then by how hard they are to guess; the
+// order is cut in three equal parts. A reviewer's level line (word_allow.txt) places a word outright.
+// Prints the figures per level before and after.
 // Run: node scripts/level_words.mjs [--dry-run]
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { readAllowList } from './word_allow.mjs'
 import { LEVELS, readLevels, writeLevels } from './word_files.mjs'
-import { measureWords } from './word_measure.mjs'
+import { measureWords, UNFAMILIAR } from './word_measure.mjs'
 
 /** @typedef {import('./word_files.mjs').Level} Level */
 /** @typedef {import('./word_files.mjs').WordEntry} WordEntry */
-/** @typedef {{ rank: number, wrong: number, fail: number }} Figures */
+/** @typedef {import('./word_measure.mjs').Figures} Figures */
 
-/** A word in "one" that the guesser fails more often than this needs an allow-list line. */
-export const ONE_FAIL_LIMIT = 0.5
-/** The weight of rarity against guessing in the difficulty; both enter as percentiles. Above about 0.65 the
- * hardest third fails less often than the middle one. */
-const RARITY_WEIGHT = 0.6
+/** The allow-list check of a reviewer's level line for each level. */
+export const LEVEL_CHECKS = /** @type {Record<Level, string>} */ ({
+  one: 'level-one',
+  two: 'level-two',
+  three: 'level-three',
+})
 
-/**
- * Percentile (0 to 1) of each value among all values, ties sharing their mean place.
- * @param {number[]} values
- */
-function percentiles(values) {
-  const order = values.map((v, i) => [v, i]).sort((a, b) => a[0] - b[0])
-  const result = new Array(values.length)
-  for (let i = 0; i < order.length; ) {
-    let j = i
-    while (j + 1 < order.length && order[j + 1][0] === order[i][0]) j += 1
-    const place = (i + j) / 2 / Math.max(1, values.length - 1)
-    for (let k = i; k <= j; k++) result[order[k][1]] = place
-    i = j + 1
-  }
-  return result
-}
+/** What the levels must show: shares of familiar words in "one" and "three". */
+export const TARGETS = { oneFamiliar: 0.9, threeFamiliar: 0.2 }
 
 /**
  * How hard a word is to guess from its pattern: the expected wrong letters, with a failure weighing
@@ -42,47 +32,58 @@ function percentiles(values) {
 const guessHardness = (f) => f.wrong + 3 * f.fail
 
 /**
- * The difficulty of each word, 0 the easiest to 1 the hardest.
+ * The words from the most familiar to the least: band, then rank, then guessing, then a to z.
  * @param {string[]} words
  * @param {Map<string, Figures>} figures
- * @returns {Map<string, number>}
  */
-export function difficulties(words, figures) {
-  const rarity = percentiles(words.map((w) => Math.log(figures.get(w).rank)))
-  const guessing = percentiles(words.map((w) => guessHardness(figures.get(w))))
-  return new Map(words.map((w, i) => [w, RARITY_WEIGHT * rarity[i] + (1 - RARITY_WEIGHT) * guessing[i]]))
+export function familiarityOrder(words, figures) {
+  const key = (/** @type {string} */ w) => /** @type {Figures} */ (figures.get(w))
+  return [...words].sort((a, b) => {
+    const [fa, fb] = [key(a), key(b)]
+    return (
+      fa.band - fb.band ||
+      fa.rank - fb.rank ||
+      guessHardness(fa) - guessHardness(fb) ||
+      (a < b ? -1 : a > b ? 1 : 0)
+    )
+  })
 }
 
 /**
- * Splits the words into three equal levels by difficulty. A word the guesser fails more than half the
- * time goes no lower than "two" unless the allow-list keeps it in "one".
+ * Splits the words into three equal levels in familiarity order; a placed word goes to its level and
+ * takes one of that level's places.
  * @param {string[]} words
  * @param {Map<string, Figures>} figures
- * @param {Set<string>} hardInOne words allowed to stay in "one" however often they fail
+ * @param {Map<string, Level>} [placed] reviewers' levels
  * @returns {Record<Level, string[]>}
  */
-export function assignLevels(words, figures, hardInOne = new Set()) {
-  const difficulty = difficulties(words, figures)
-  const sorted = [...words].sort((a, b) => difficulty.get(a) - difficulty.get(b) || (a < b ? -1 : 1))
-  const third = Math.round(sorted.length / 3)
-  const one = []
-  const rest = []
-  for (const word of sorted) {
-    const tooHard = figures.get(word).fail > ONE_FAIL_LIMIT && !hardInOne.has(word)
-    if (one.length < third && !tooHard) one.push(word)
-    else rest.push(word)
-  }
-  const split = rest.length - (sorted.length - 2 * third)
-  return { one, two: rest.slice(0, split), three: rest.slice(split) }
+export function assignLevels(words, figures, placed = new Map()) {
+  const third = Math.round(words.length / 3)
+  const sizes = { one: third, two: third, three: words.length - 2 * third }
+  /** @type {Record<Level, string[]>} */
+  const levels = { one: [], two: [], three: [] }
+  const listed = new Set(words)
+  for (const [word, level] of placed) if (listed.has(word)) levels[level].push(word)
+  const free = familiarityOrder(
+    words.filter((w) => !placed.has(w)),
+    figures,
+  )
+  const inOne = Math.max(0, sizes.one - levels.one.length)
+  const inTwo = Math.max(0, sizes.two - levels.two.length)
+  levels.one.push(...free.slice(0, inOne))
+  levels.two.push(...free.slice(inOne, inOne + inTwo))
+  levels.three.push(...free.slice(inOne + inTwo))
+  return levels
 }
 
 /**
- * Median rank, mean expected wrong letters and mean failure rate of a level.
+ * Figures of a level: its size, share of familiar words, median rank, mean expected wrong letters,
+ * mean failure rate and share of words of three or four letters.
  * @param {string[]} words
  * @param {Map<string, Figures>} figures
  */
 export function levelFigures(words, figures) {
-  const list = words.map((w) => figures.get(w))
+  const list = words.map((w) => /** @type {Figures} */ (figures.get(w)))
   const ranks = list.map((f) => f.rank).sort((a, b) => a - b)
   const middle = ranks.length / 2
   const median =
@@ -91,39 +92,87 @@ export function levelFigures(words, figures) {
       : ranks.length % 2
         ? ranks[Math.floor(middle)]
         : (ranks[middle - 1] + ranks[middle]) / 2
+  const share = (/** @type {number} */ n) => (list.length === 0 ? 0 : n / list.length)
   const mean = (/** @type {(f: Figures) => number} */ pick) =>
-    list.length === 0 ? 0 : list.reduce((sum, f) => sum + pick(f), 0) / list.length
-  return { count: list.length, medianRank: median, wrong: mean((f) => f.wrong), fail: mean((f) => f.fail) }
+    share(list.reduce((sum, f) => sum + pick(f), 0))
+  return {
+    count: list.length,
+    familiar: share(list.filter((f) => f.band < UNFAMILIAR).length),
+    medianRank: median,
+    wrong: mean((f) => f.wrong),
+    fail: mean((f) => f.fail),
+    short: share(words.filter((w) => w.length >= 3 && w.length <= 4).length),
+  }
 }
 
 /**
- * What the levels must show: rarity and failures that never fall from one level to the next, and no
- * word in "one" failed more than half the time unless allowed.
+ * The reviewers' levels of an allow-list, by word.
+ * @param {import('./word_allow.mjs').AllowList} allow
+ * @returns {Map<string, Level>}
+ */
+export function placedLevels(allow) {
+  /** @type {Map<string, Level>} */
+  const placed = new Map()
+  for (const level of LEVELS) for (const word of allow.words(LEVEL_CHECKS[level])) placed.set(word, level)
+  return placed
+}
+
+/**
+ * What the levels must show: the familiar shares of the targets, rarity rising from level to level,
+ * every word in the level the order and the reviewers' lines give it, and no reviewer's line that
+ * changes nothing. Marks in `allow` each level line that moves its word.
  * @param {Record<Level, string[]>} levels
  * @param {Map<string, Figures>} figures
- * @param {Set<string>} hardInOne
+ * @param {import('./word_allow.mjs').AllowList} allow
  * @returns {string[]}
  */
-export function levelFaults(levels, figures, hardInOne) {
+export function levelFaults(levels, figures, allow) {
   const faults = []
-  const stats = LEVELS.map((level) => levelFigures(levels[level], figures))
+  const stats = Object.fromEntries(LEVELS.map((level) => [level, levelFigures(levels[level], figures)]))
+  if (stats.one.familiar < TARGETS.oneFamiliar)
+    faults.push(
+      `levels: "one" has ${pct(stats.one.familiar)} familiar words, needs ${pct(TARGETS.oneFamiliar)}`,
+    )
+  if (stats.three.familiar > TARGETS.threeFamiliar)
+    faults.push(
+      `levels: "three" has ${pct(stats.three.familiar)} familiar words, at most ${pct(TARGETS.threeFamiliar)}`,
+    )
+  if (stats.two.familiar > stats.one.familiar || stats.two.familiar < stats.three.familiar)
+    faults.push(`levels: "two" has ${pct(stats.two.familiar)} familiar words, not between "one" and "three"`)
   for (let i = 1; i < LEVELS.length; i++) {
-    const [lower, higher] = [stats[i - 1], stats[i]]
-    const pair = `"${LEVELS[i]}" against "${LEVELS[i - 1]}"`
-    if (higher.medianRank < lower.medianRank) {
-      faults.push(`levels: median rank falls ${pair} (${higher.medianRank} < ${lower.medianRank})`)
-    }
-    if (higher.fail < lower.fail) {
-      faults.push(`levels: failure rate falls ${pair} (${pct(higher.fail)} < ${pct(lower.fail)})`)
-    }
-  }
-  for (const word of levels.one) {
-    const fail = figures.get(word)?.fail ?? 0
-    if (fail > ONE_FAIL_LIMIT && !hardInOne.has(word)) {
+    const [lower, higher] = [stats[LEVELS[i - 1]], stats[LEVELS[i]]]
+    if (higher.medianRank <= lower.medianRank) {
       faults.push(
-        `one "${word}": the guesser fails it ${pct(fail)} of the time (or a "hard-in-one" line in the allow-list)`,
+        `levels: median rank does not rise "${LEVELS[i]}" against "${LEVELS[i - 1]}" (${higher.medianRank} <= ${lower.medianRank})`,
       )
     }
+  }
+
+  const words = LEVELS.flatMap((level) => levels[level])
+  const placed = placedLevels(allow)
+  const expected = assignLevels(words, figures, placed)
+  const levelOf = new Map(LEVELS.flatMap((level) => expected[level].map((w) => [w, level])))
+  for (const level of LEVELS) {
+    for (const due of LEVELS) {
+      const moved = levels[level].filter((word) => due !== level && levelOf.get(word) === due)
+      if (moved.length === 0) continue
+      const some = moved.slice(0, 5).join(', ') + (moved.length > 5 ? ', ...' : '')
+      faults.push(
+        `levels: ${moved.length} word${moved.length === 1 ? '' : 's'} of "${level}" belong in "${due}" (${some}; npm run words:level)`,
+      )
+    }
+  }
+  const listed = new Set(words)
+  for (const [word, level] of placed) {
+    if (!listed.has(word)) continue
+    const others = new Map(placed)
+    others.delete(word)
+    const byOrder = assignLevels(words, figures, others)
+    if (!byOrder[level].includes(word)) allow.has(LEVEL_CHECKS[level], word)
+  }
+  for (const word of listed) {
+    const lines = LEVELS.filter((level) => allow.entries.get(LEVEL_CHECKS[level])?.has(word))
+    if (lines.length > 1) faults.push(`allow-list: "${word}" has level lines for ${lines.join(' and ')}`)
   }
   return faults
 }
@@ -135,13 +184,13 @@ const pct = (/** @type {number} */ x) => `${(100 * x).toFixed(1)} %`
  * @param {Record<Level, string[]>} levels
  * @param {Map<string, Figures>} figures
  */
-function printFigures(title, levels, figures) {
+export function printFigures(title, levels, figures) {
   console.log(title)
-  console.log('  level  words  median rank  wrong letters  failed')
+  console.log('  level  words  familiar  median rank  failed  3-4 letters  wrong letters')
   for (const level of LEVELS) {
     const f = levelFigures(levels[level], figures)
     console.log(
-      `  ${level.padEnd(5)}  ${String(f.count).padStart(5)}  ${String(f.medianRank).padStart(11)}  ${f.wrong.toFixed(2).padStart(13)}  ${(100 * f.fail).toFixed(1).padStart(5)} %`,
+      `  ${level.padEnd(5)}  ${String(f.count).padStart(5)}  ${pct(f.familiar).padStart(8)}  ${String(f.medianRank).padStart(11)}  ${pct(f.fail).padStart(6)}  ${pct(f.short).padStart(11)}  ${f.wrong.toFixed(2).padStart(13)}`,
     )
   }
 }
@@ -158,14 +207,17 @@ function main() {
     Object.fromEntries(LEVELS.map((level) => [level, documents[level].map((e) => e.word)]))
   )
   printFigures('Before', before, figures)
-  const after = assignLevels(words, figures, readAllowList().words('hard-in-one'))
+  const after = assignLevels(words, figures, placedLevels(readAllowList()))
   printFigures('After', after, figures)
   if (dryRun) return
   const byWord = (/** @type {string} */ a, /** @type {string} */ b) => (a < b ? -1 : a > b ? 1 : 0)
   writeLevels(
     /** @type {Record<Level, WordEntry[]>} */ (
       Object.fromEntries(
-        LEVELS.map((level) => [level, [...after[level]].sort(byWord).map((w) => entries.get(w))]),
+        LEVELS.map((level) => [
+          level,
+          [...after[level]].sort(byWord).map((w) => /** @type {WordEntry} */ (entries.get(w))),
+        ]),
       )
     ),
   )

@@ -19,13 +19,16 @@ const KINDS = [
   ['hint length', /hint has \d+ words?/],
   [
     'hint gives the word away',
-    /hint contains the word|hint contains ".*", a part|is part of the word|the word is in hint word/,
+    /hint contains the word|hint contains ".*", a part|is part of the word|the word is in hint word|spell the word|less an end letter|is half of the word/,
   ],
   ['plural twin', /plural twin/],
   ['derived form', /derived from/],
   ['phrase of entries', /phrase made of other entries/],
   ['screen', /screen matches/],
   ['American spelling', /American spelling/],
+  ['American word', /American word /],
+  ['Hindi sounds like the word', /sounds like the word/],
+  ['Hindi text of another entry', /hintH also fits/],
   ['Hindi spelling', /hintH spells/],
   ['Hindi text', /hintH (contains Latin|has no Devanagari|is empty)/],
 ]

@@ -7,7 +7,8 @@ import { resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { cuss } from 'cuss'
 import pluralize from 'pluralize'
-import { levelFaults, ONE_FAIL_LIMIT } from './level_words.mjs'
+import { soundsLike } from './hindi_sound.mjs'
+import { levelFaults } from './level_words.mjs'
 import { AllowList, readAllowList } from './word_allow.mjs'
 import { measureWords } from './word_measure.mjs'
 
@@ -26,6 +27,39 @@ const MAX_HINT_WORDS = 12
 
 /** A hint word this long or longer must not be part of the word. */
 const MIN_HINT_PART = 4
+/** A hint word this short gives the word away as a half of it or as the word less an end letter. */
+const SHORT_HINT_PART = 3
+
+/** A Hindi word that sounds this close to the English word or closer gives it away (0 the same sounds). */
+export const SOUNDS_LIKE_LIMIT = 0.35
+
+/** Words of American usage that a learner in India meets in other words (shop, sweet, biscuit, flat). */
+export const AMERICAN_WORDS = [
+  'apartment',
+  'candy',
+  'closet',
+  'cookie',
+  'diaper',
+  'eggplant',
+  'elevator',
+  'faucet',
+  'flashlight',
+  'freeway',
+  'garbage',
+  'gasoline',
+  'ladybug',
+  'mailbox',
+  'mailman',
+  'math',
+  'mom',
+  'popsicle',
+  'railroad',
+  'sidewalk',
+  'soccer',
+  'store',
+  'trash',
+  'zucchini',
+]
 
 /**
  * Parses one document; returns its entries (possibly malformed) or a problem.
@@ -283,6 +317,18 @@ const hindiKey = (/** @type {string} */ word) =>
 const hindiWords = (text) => text.normalize('NFD').match(/[\u0900-\u097F]+/g) ?? []
 
 /**
+ * The Hindi texts an entry's hintH offers: the whole, and each part set off by brackets, commas or
+ * semicolons ("चतुराई वाला सवाल (पहेली)" offers "पहेली" too).
+ * @param {string} hintH
+ */
+const hindiTexts = (hintH) =>
+  new Set(
+    [hintH, ...hintH.split(/[(),;]/)]
+      .map((t) => t.trim().replace(/\s+/g, ' ').normalize('NFC'))
+      .filter(Boolean),
+  )
+
+/**
  * The faults of the hint against its word beyond the word itself: a hint word of four letters or more
  * inside the word ("land" in island), or the word inside a hint word ("sun" in sunlight).
  * @param {string} word
@@ -309,13 +355,45 @@ function hintPartFaults(word, hint, known) {
       }
     }
   }
+  for (const fault of halfFaults(parts, tokens(hint), known)) faults.add(fault)
   return [...faults]
+}
+
+/**
+ * A word spelt by hint words: two of them together ("tea" and "pot" for teapot), a short one that is
+ * the word less an end letter ("sea" for seal), or a short one that is a half of a compound whose other
+ * half is an English word ("sun" for sunset).
+ * @param {string[]} parts
+ * @param {string[]} hintTokens
+ * @param {Set<string>} known
+ */
+function halfFaults(parts, hintTokens, known) {
+  const faults = []
+  const present = new Set(hintTokens)
+  for (const part of parts) {
+    for (let cut = 1; cut < part.length; cut++) {
+      const [head, tail] = [part.slice(0, cut), part.slice(cut)]
+      if (present.has(head) && present.has(tail))
+        faults.push(`hint words "${head}" and "${tail}" spell the word`)
+    }
+    for (const token of present) {
+      if (token.length !== SHORT_HINT_PART || token === part) continue
+      const head = part.startsWith(token)
+      const tail = part.endsWith(token)
+      if (!head && !tail) continue
+      const rest = head ? part.slice(token.length) : part.slice(0, -token.length)
+      if (rest.length === 1) faults.push(`hint word "${token}" is the word less an end letter`)
+      else if (rest.length >= SHORT_HINT_PART && known.has(rest) && !present.has(rest))
+        faults.push(`hint word "${token}" is half of the word, with "${rest}"`)
+    }
+  }
+  return faults
 }
 
 /**
  * @typedef {object} ValidateOptions
  * @property {AllowList} [allow] reviewed exceptions; none by default
- * @property {boolean | Map<string, import('./level_words.mjs').Figures>} [levels] check the levels by
+ * @property {boolean | Map<string, import('./word_measure.mjs').Figures>} [levels] check the levels by
  *   measure, with these figures or measured afresh
  */
 
@@ -372,7 +450,10 @@ export function validateWordDocuments(docs, options = {}) {
   for (const [word, at] of seen) {
     for (const plural of pluralsOf(word)) {
       const other = seen.get(plural)
-      if (other !== undefined) problems.push(`${other} "${plural}": plural twin of ${at} "${word}"`)
+      if (other !== undefined && !allow.has('plural', plural))
+        problems.push(
+          `${other} "${plural}": plural twin of ${at} "${word}" (or a "plural" line in the allow-list)`,
+        )
     }
   }
 
@@ -390,6 +471,13 @@ export function validateWordDocuments(docs, options = {}) {
   }
   /** @type {Map<string, Map<string, { label: string, word: string }[]>>} Hindi spelling key -> spelling -> where */
   const hindi = new Map()
+  /** @type {Map<number, { label: string, word: string, hintH: string }[]>} entries by the word's length */
+  const byLength = new Map()
+  for (const { label, entry } of good) {
+    const { word, hintH } = entry
+    byLength.set(word.length, [...(byLength.get(word.length) ?? []), { label, word, hintH }])
+  }
+  const americanUse = new Set(AMERICAN_WORDS)
 
   for (const { label, entry } of good) {
     const { word, hint, hintH } = entry
@@ -413,6 +501,31 @@ export function validateWordDocuments(docs, options = {}) {
     const americanTokens = [...new Set([...parts, ...tokens(hint)])].filter((token) => american.has(token))
     if (americanTokens.length > 0)
       unlessAllowed('spelling', word, label, `American spelling ${americanTokens.join(', ')}`)
+    const americanWords = [...new Set(tokens(hint))].filter((token) => americanUse.has(token))
+    if (americanWords.length > 0)
+      unlessAllowed('american', word, label, `American word ${americanWords.join(', ')}`)
+
+    const alike = new Set()
+    for (const hindiWord of hindiWords(hintH)) {
+      if ([...hindiWord.normalize('NFC')].length < 2) continue
+      for (const part of parts) {
+        if (soundsLike(part, hindiWord) <= SOUNDS_LIKE_LIMIT) alike.add(hindiWord.normalize('NFC'))
+      }
+    }
+    if (alike.size > 0)
+      unlessAllowed('sounds-like', word, label, `hintH ${[...alike].join(', ')} sounds like the word`)
+
+    const own = hindiTexts(hintH)
+    const twins = (byLength.get(word.length) ?? []).filter(
+      (other) => other.word !== word && [...hindiTexts(other.hintH)].some((text) => own.has(text)),
+    )
+    if (twins.length > 0)
+      unlessAllowed(
+        'same-hindi',
+        word,
+        label,
+        `hintH also fits ${twins.map((t) => t.label).join(', ')}, of the same length, by the same Hindi text`,
+      )
 
     for (const hindiWord of hindiWords(hintH)) {
       const key = hindiKey(hindiWord)
@@ -436,19 +549,15 @@ export function validateWordDocuments(docs, options = {}) {
   if (options.levels) {
     const figures =
       options.levels instanceof Map ? options.levels : measureWords(LEVELS.flatMap((level) => levels[level]))
-    const hardInOne = allow.words('hard-in-one')
-    problems.push(...levelFaults(levels, figures, hardInOne))
-    for (const word of levels.one) {
-      if (hardInOne.has(word) && (figures.get(word)?.fail ?? 0) > ONE_FAIL_LIMIT)
-        allow.has('hard-in-one', word)
-    }
+    problems.push(...levelFaults(levels, figures, allow))
   }
 
-  // A line that accepts nothing is left over from an entry since mended or removed.
+  // A line that accepts nothing is left over from an entry since mended or removed; a level line is
+  // judged only when the levels are.
   for (const line of allow.unused()) {
-    if (options.levels || !line.startsWith('hard-in-one ')) {
-      problems.push(`allow-list: "${line}" accepts no finding`)
-    }
+    if (!line.startsWith('level-')) problems.push(`allow-list: "${line}" accepts no finding`)
+    else if (options.levels)
+      problems.push(`allow-list: "${line}" moves no word (not listed, or its level already)`)
   }
 
   return problems
@@ -493,6 +602,7 @@ function main() {
   for (const problem of problems) console.log(problem)
   const counts = countWords(docs)
   const total = counts.one + counts.two + counts.three
+  console.log(`sounds-like: a Hindi word at a sound distance of ${SOUNDS_LIKE_LIMIT} or less (0 to 1)`)
   console.log(
     `words: ${total} (one ${counts.one}, two ${counts.two}, three ${counts.three}), problems: ${problems.length}`,
   )

@@ -1,9 +1,24 @@
 // The reviewed exceptions to the word checks, kept in word_allow.txt: one line per exception,
-// "<check> <word>: <reason>". A line without a reason is itself a fault.
+// "<check> <word>: <reason>". A line without a reason is itself a fault. A reviewer's level line,
+// "level-one", "level-two" or "level-three", places its word in that level.
 import { readFileSync } from 'node:fs'
 
 /** The checks whose findings an allow-list line can accept. */
-export const ALLOWABLE = ['hard-in-one', 'derived', 'screen', 'spelling', 'phrase', 'hint-part', 'nukta']
+export const ALLOWABLE = [
+  'level-one',
+  'level-two',
+  'level-three',
+  'derived',
+  'plural',
+  'screen',
+  'spelling',
+  'american',
+  'phrase',
+  'hint-part',
+  'nukta',
+  'sounds-like',
+  'same-hindi',
+]
 
 const LINE = /^([a-z-]+) ([a-z]+(?: [a-z]+)*): (\S.*)$/
 

@@ -198,10 +198,52 @@ describe('validateWordDocuments', () => {
       docs({
         three: [
           elephant,
-          { word: 'ice cream cone', hint: 'A crisp holder of a cold sweet', hintH: 'कुल्फ़ी का कोन' },
+          { word: 'ice cream cone', hint: 'A crisp holder of a cold sweet', hintH: 'कुरकुरी कटोरी में कुल्फ़ी' },
         ],
       }),
       /^three\[1\] "ice cream cone": a phrase may have at most two words/,
+    ],
+    [
+      'two hint words that spell the word',
+      docs({
+        two: [garden, { word: 'teapot', hint: 'A pot with a spout for pouring tea', hintH: 'चायदानी' }],
+      }),
+      /^two\[1\] "teapot": hint words "tea" and "pot" spell the word \(or a "hint-part" line/,
+    ],
+    [
+      'a short hint word that is the word less an end letter',
+      docs({
+        two: [garden, { word: 'seal', hint: 'A sea animal with flippers', hintH: 'पानी का एक जानवर' }],
+      }),
+      /^two\[1\] "seal": hint word "sea" is the word less an end letter/,
+    ],
+    [
+      'a short hint word that is half of a compound',
+      docs({
+        two: [garden, { word: 'sunset', hint: 'When the sun goes down in the evening', hintH: 'सूर्यास्त' }],
+      }),
+      /^two\[1\] "sunset": hint word "sun" is half of the word, with "set"/,
+    ],
+    [
+      'a Hindi meaning that sounds like the word',
+      docs({
+        two: [garden, { word: 'cheetah', hint: 'The fastest runner of the wild cats', hintH: 'चीता' }],
+      }),
+      /^two\[1\] "cheetah": hintH चीता sounds like the word \(or a "sounds-like" line/,
+    ],
+    [
+      'a Hindi meaning in part sounding like the word',
+      docs({
+        two: [garden, { word: 'tank', hint: 'A large container for water on a roof', hintH: 'पानी की टंकी' }],
+      }),
+      /^two\[1\] "tank": hintH टंकी sounds like the word/,
+    ],
+    [
+      'an American word in a hint',
+      docs({
+        two: [garden, { word: 'bookshop', hint: 'A store where you buy novels', hintH: 'किताबों की दुकान' }],
+      }),
+      /^two\[1\] "bookshop": American word store \(or a "american" line/,
     ],
   ])('catches %s', (_name, input, expected) => {
     const problems = validateWordDocuments(input)
@@ -229,6 +271,36 @@ describe('validateWordDocuments', () => {
     expect(problems).toEqual([`allow-list: "${line.split(':')[0]}" accepts no finding`])
   })
 
+  test('one Hindi text offered by two entries of the same length is a fault of both', () => {
+    const puzzle = { word: 'puzzle', hint: 'A game or question that makes you think', hintH: 'पहेली' }
+    const riddle = {
+      word: 'riddle',
+      hint: 'A question with a clever answer',
+      hintH: 'चतुराई वाला सवाल (पहेली)',
+    }
+    expect(validateWordDocuments(docs({ three: [elephant, iceCream, puzzle, riddle] }))).toEqual([
+      'three[2] "puzzle": hintH also fits three[3] "riddle", of the same length, by the same Hindi text (or a "same-hindi" line in the allow-list)',
+      'three[3] "riddle": hintH also fits three[2] "puzzle", of the same length, by the same Hindi text (or a "same-hindi" line in the allow-list)',
+    ])
+    // Of another length the pattern tells them apart.
+    const quiz = { ...riddle, word: 'quiz' }
+    expect(validateWordDocuments(docs({ three: [elephant, iceCream, puzzle, quiz] }))).toEqual([])
+  })
+
+  test('a plural line accepts a word that only looks like the plural of another', () => {
+    const short = { word: 'short', hint: 'Not tall, like a little child', hintH: 'नाटा' }
+    const shorts = {
+      word: 'shorts',
+      hint: 'Trousers that stop above the knees',
+      hintH: 'घुटनों तक की छोटी पतलून',
+    }
+    const input = docs({ one: [cat, tiger, short, shorts] })
+    expect(validateWordDocuments(input)).toEqual([
+      expect.stringMatching(/"shorts": plural twin of one\[2\] "short" \(or a "plural" line/),
+    ])
+    expect(validateWordDocuments(input, { allow: new AllowList('plural shorts: the garment') })).toEqual([])
+  })
+
   test('a British spelling passes', () => {
     const colour = { word: 'colour', hint: 'Red, blue or green, like a favourite shirt', hintH: 'रंग' }
     expect(validateWordDocuments(docs({ two: [garden, colour] }))).toEqual([])
@@ -251,57 +323,47 @@ test.each([
   expect(derivedForms(base).has(derived)).toBe(true)
 })
 
-describe('the level rule', () => {
+describe('the levels', () => {
+  // In the order's levels: two words in each of one and two, one in three.
+  const levelled = docs({ two: [garden, elephant], three: [iceCream] })
   const figures = new Map([
-    ['cat', { rank: 100, wrong: 1, fail: 0.1 }],
-    ['tiger', { rank: 300, wrong: 1, fail: 0.1 }],
-    ['garden', { rank: 500, wrong: 2, fail: 0.2 }],
-    ['elephant', { rank: 900, wrong: 3, fail: 0.3 }],
-    ['ice cream', { rank: 800, wrong: 3, fail: 0.4 }],
+    ['cat', { band: 0, rank: 100, wrong: 1, fail: 0.1 }],
+    ['tiger', { band: 0, rank: 300, wrong: 1, fail: 0.1 }],
+    ['garden', { band: 1, rank: 500, wrong: 2, fail: 0.2 }],
+    ['elephant', { band: 1, rank: 900, wrong: 3, fail: 0.3 }],
+    ['ice cream', { band: 2, rank: 2000, wrong: 3, fail: 0.4 }],
   ])
-  const check = (changes: Record<string, { rank: number; wrong: number; fail: number }>, allow = '') =>
-    validateWordDocuments(docs({}), {
+  const check = (allow = '', levels: Map<string, unknown> | boolean = figures) =>
+    validateWordDocuments(levelled, {
       allow: new AllowList(allow),
-      levels: new Map([...figures, ...Object.entries(changes)]),
+      levels: levels as Map<string, { band: number; rank: number; wrong: number; fail: number }>,
     })
 
-  test('accepts levels that grow harder', () => {
-    expect(check({})).toEqual([])
+  test('accepts levels in familiarity order', () => {
+    expect(check()).toEqual([])
+  })
+
+  test('reports the faults of the levels', () => {
+    const swapped = validateWordDocuments(
+      docs({ one: [cat, garden], two: [tiger, elephant], three: [iceCream] }),
+      {
+        levels: figures,
+      },
+    )
+    expect(swapped).toEqual([
+      'levels: 1 word of "one" belong in "two" (garden; npm run words:level)',
+      'levels: 1 word of "two" belong in "one" (tiger; npm run words:level)',
+    ])
   })
 
   test.each([
-    [
-      'rarity falls from one to two',
-      { garden: { rank: 150, wrong: 2, fail: 0.2 } },
-      /median rank falls "two" against "one"/,
-    ],
-    [
-      'failures fall from two to three',
-      { elephant: { rank: 900, wrong: 0, fail: 0 }, 'ice cream': { rank: 800, wrong: 0, fail: 0 } },
-      /failure rate falls "three" against "two"/,
-    ],
-    [
-      'a word of one failed more than half the time',
-      {
-        cat: { rank: 100, wrong: 5, fail: 0.6 },
-        tiger: { rank: 300, wrong: 0, fail: 0 },
-        garden: { rank: 500, wrong: 2, fail: 0.35 },
-      },
-      /one "cat": the guesser fails it 60.0 %/,
-    ],
-  ])('catches %s', (_name, changes, expected) => {
-    const problems = check(changes)
-    expect(problems).toHaveLength(1)
-    expect(problems[0]).toMatch(expected)
-  })
-
-  test('a hard word of one may stay with an allow-list line', () => {
-    const changes = {
-      cat: { rank: 100, wrong: 5, fail: 0.6 },
-      tiger: { rank: 300, wrong: 0, fail: 0 },
-      garden: { rank: 500, wrong: 2, fail: 0.35 },
-    }
-    expect(check(changes, 'hard-in-one cat: a first word every child knows')).toEqual([])
+    ['its word is where the order puts it', 'level-one cat: a first word'],
+    ['its word is not listed', 'level-two zebra: a striped animal'],
+  ])('a level line is a fault when %s, once the levels are checked', (_name, line) => {
+    expect(check(line)).toEqual([
+      `allow-list: "${line.split(':')[0]}" moves no word (not listed, or its level already)`,
+    ])
+    expect(validateWordDocuments(levelled, { allow: new AllowList(line) })).toEqual([])
   })
 })
 
