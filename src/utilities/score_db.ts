@@ -165,6 +165,11 @@ function recovering(db: Database, store: ScoreStoreServices): ScoreDatabase {
   }
 }
 
+/** Runs `run` after each recovery of the installed store's file. */
+export function onRecovered(run: () => void): void {
+  if (installed) installed.afterRecovery = run
+}
+
 /** The damaged copies the player has not been told of; each is handed out once. */
 export function takeDamagedCopies(store: ScoreStoreServices = installedStore()): DamagedCopy[] {
   return store.damagedCopies?.splice(0) ?? []
