@@ -96,14 +96,14 @@ describe('the journal of results and games', () => {
         log: () => {},
         ownToo: true,
       })
-    // Twice at once, as two tabs would, with the entries put back for the second.
-    const entries = s.journal.entries()
+    // The miss is replayed again, as by a second tab that read it before the first dropped it.
+    const miss = s.journal.entries().find((e) => e.kind === 'word' && !e.row.solved)!
     expect(await replay()).toBe(3)
-    for (const entry of entries) s.journal.add(entry)
-    await replay()
+    s.journal.add(miss)
+    expect(await replay()).toBe(1)
     expect(await s.count('SELECT count(*) AS n FROM wordResults')).toBe(2)
     expect(await s.count('SELECT count(*) AS n FROM games')).toBe(1)
-    // The miss, then the solve, oldest first: the review row moved once from box 1 to 2.
+    // The miss, then the solve, oldest first; the miss replayed again moves nothing back.
     expect((await (await s.database).selectAll('SELECT box FROM reviewState'))[0].box).toBe(2)
     expect(s.journal.entries()).toEqual([])
   })
