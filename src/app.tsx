@@ -1,5 +1,6 @@
 import { Component, type VNode } from 'preact'
 import { LazyScreen, type LazyScreenActions } from './components/lazy_screen'
+import { practiceCount } from './game/practice_count'
 import { PracticeDue } from './game/practice_due'
 import type { ResultJournal } from './game/result_journal'
 import { scoreDateText } from './game/score_date'
@@ -192,19 +193,14 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     storeLink: storePageUrl(),
     setTimer: services.setTimer,
     createRatingPrompt: services.preferences && ratingCheck(services.preferences),
-    practiceDue: practiceDue && {
-      count: () => practiceDue.count(services.clock()),
-      onChange: (listener: () => void) => {
-        const stopSaves = practiceDue.onChange(listener)
-        // Words come due as time passes: a page shown again after a night away may have some.
-        const page = services.window?.document
-        const stopShown = page ? onShownAgain(page, listener) : () => {}
-        return () => {
-          stopSaves()
-          stopShown()
-        }
-      },
-    },
+    practiceDue: practiceCount({
+      practiceDue,
+      readDue: async () => (await dueSummary(openDB(), scoreDateText(services.clock()))).due,
+      clock: services.clock,
+      log: services.log,
+      onShownAgain: services.window && ((listener) => onShownAgain(services.window!.document, listener)),
+      timers: { set: (run, ms) => setTimeout(run, ms), clear: (handle) => clearTimeout(handle as number) },
+    }),
     preferences: services.preferences,
   })
   const ratingCheck = (store: PreferenceStore) => () =>

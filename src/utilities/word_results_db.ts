@@ -39,6 +39,8 @@ export interface DueSummary {
   next: string | null
   /** How many words fall due at `next`. */
   nextCount: number
+  /** Every later due time, the first of each local day, with the words due that day. */
+  upcoming?: readonly { date: string; count: number }[]
 }
 
 export interface DueWord {
@@ -142,13 +144,21 @@ export function storeResultEntry(database: Promise<ScoreDatabase>, entry: Result
     : recordGame(database, entry.game, entry.id)
 }
 
+/** The words not due yet, by the local day they fall due. */
+export const upcomingSql = `SELECT min(dueDate) AS date, count(*) AS count FROM reviewState
+  WHERE box BETWEEN 2 AND 5 AND dueDate > ?1 GROUP BY substr(dueDate, 1, 10) ORDER BY date`
+
 export async function dueSummary(database: Promise<ScoreDatabase>, now: string): Promise<DueSummary> {
   const db = await database
-  const [row] = await db.selectAll(dueSummarySql, [now])
+  const [[row], days] = await Promise.all([
+    db.selectAll(dueSummarySql, [now]),
+    db.selectAll(upcomingSql, [now]),
+  ])
   return {
     due: Number(row?.due ?? 0),
     next: typeof row?.next === 'string' ? row.next : null,
     nextCount: Number(row?.nextCount ?? 0),
+    upcoming: days.map((day) => ({ date: String(day.date), count: Number(day.count) })),
   }
 }
 
