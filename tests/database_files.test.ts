@@ -5,6 +5,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm'
 import { beforeAll, describe, expect, test } from 'vitest'
 import { BackupRejected, noRoomMessage } from '../src/platform/sqlite/database_files'
+import { localStorageChars } from '../src/platform/sqlite/page_store'
 import { serveFileCall } from '../src/platform/sqlite/pool_files'
 import type { FileReplaced, WorkerReply, WorkerRequest } from '../src/platform/sqlite/protocol'
 import { type StoreChannel, WebSqlite } from '../src/platform/sqlite/web_sqlite'
@@ -145,12 +146,13 @@ describe('saving and restoring through the worker', () => {
 })
 
 describe('saving and restoring on the localStorage store', () => {
-  async function pageStore() {
+  async function pageStore(storage?: Storage) {
     const sqlite = new WebSqlite({
       log: () => {},
       startWorker: undefined,
       loadInPage: pageSqlite,
       channel: undefined,
+      storage: storage && (() => storage),
     })
     const store = { sqlite, log: () => {} }
     const database = openDB(store)
@@ -170,6 +172,27 @@ describe('saving and restoring on the localStorage store', () => {
       [1, 4],
       [2, 5],
     ])
+  })
+
+  test('a file that cannot fit in what localStorage has left is refused before any write', async () => {
+    const items = new Map([['padding', 'x'.repeat(localStorageChars - 20_000)]])
+    const storage = {
+      get length() {
+        return items.size
+      },
+      key: (i: number) => [...items.keys()][i] ?? null,
+      getItem: (key: string) => items.get(key) ?? null,
+    } as unknown as Storage
+    const { sqlite, database, path } = await pageStore(storage)
+    await insertScore(score(4), database)
+    const other = await pageStore()
+    for (let i = 0; i < 40; i += 1) await insertScore(score(i + 1), other.database)
+    const bytes = await other.sqlite.exportDatabase(other.path)
+    await expect(sqlite.importDatabase(path, bytes, knownSchemas)).rejects.toThrow(noRoomMessage)
+    expect((await scores(database)).map((s) => s.userScore)).toEqual([4])
+    items.set('padding', '')
+    await sqlite.importDatabase(path, bytes, knownSchemas)
+    expect(await scores(database)).toHaveLength(40)
   })
 
   test.each([

@@ -42,6 +42,8 @@ export interface WebSqliteOptions {
   page?: PageVisibility | undefined
   /** Where tabs tell each other that a file was replaced; a BroadcastChannel by default. */
   channel?: StoreChannel | undefined
+  /** The localStorage that kvvfs writes, whose room a restore estimates; the page's by default. */
+  storage?: () => Storage | undefined
 }
 
 /** The part of a BroadcastChannel that the store uses. */
@@ -125,7 +127,9 @@ export class WebSqlite implements SqlitePlatform, DatabaseFiles {
     }
     this.worker?.stop()
     this.worker = undefined
-    this.inPage ??= this.loadInPage().then((sqlite3) => new PageStore(sqlite3, this.locks))
+    this.inPage ??= this.loadInPage().then(
+      (sqlite3) => new PageStore(sqlite3, this.locks, this.options.storage),
+    )
     const database = await (await this.inPage).open(path, options)
     log(`Scores are kept in SQLite on localStorage (kvvfs), in the page: ${why}`)
     this.stores.set(path, 'page')
