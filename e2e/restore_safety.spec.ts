@@ -31,7 +31,7 @@ function bigFile(games: number): Buffer {
   for (const sql of learningSchemaStatements) db.exec(sql)
   db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${games})
     INSERT INTO games (endDate, score, ending) SELECT '2026-11-01 10:00:00.000', i % 20, 'gameOver' FROM n`)
-  db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 140000)
+  db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 105000)
     INSERT INTO wordResults (word, document, solved, wrongLetters, hintUsed, resultDate)
     SELECT 'word' || i, 'two', i % 2, i % 6, 0, '2026-11-01 10:00:00.000' FROM n`)
   db.pragma(`user_version = ${learningSchemaVersion}`)
