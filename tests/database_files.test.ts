@@ -119,6 +119,20 @@ describe('saving and restoring through the worker', () => {
     expect(first.worker.requests.map((r) => r.op)).toEqual(['open', 'importFile'])
   })
 
+  test('a damaged file made anew is told to the other tabs, which reopen theirs', async () => {
+    const [here, there] = channels()
+    const first = tab(
+      (r) => (r.op === 'recoverDamaged' ? { kind: 'done', id: r.id, copy: 'damaged-1' } : undefined),
+      here,
+    )
+    const second = tab(() => undefined, there)
+    await first.sqlite.openDatabase(path, version1)
+    await second.sqlite.openDatabase(path, version1)
+    await first.sqlite.recoverDamaged(path, version1)
+    expect(here.sent).toEqual([{ kind: 'replaced', path }])
+    await expect.poll(() => second.worker.requests.map((r) => r.op)).toEqual(['open', 'reopen'])
+  })
+
   test('a file the worker refuses is a BackupRejected with its message, and no tab is told', async () => {
     const [here] = channels()
     const { sqlite } = tab(
