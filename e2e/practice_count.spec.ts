@@ -1,5 +1,8 @@
+import { writeFile } from 'node:fs/promises'
 import { expect, type Page, test } from '@playwright/test'
+import Database from 'better-sqlite3'
 import { scoreDateText } from '../src/game/score_date'
+import { learningSchemaStatements, learningSchemaVersion } from '../tests/support/learning_schema'
 import { failByTaps, solveByTaps, startGame } from './support/game'
 import { seedLearning } from './support/learning_pool'
 import { serveFixtures } from './support/score_pool.mjs'
@@ -69,4 +72,36 @@ test('with localStorage throwing, "Practice" is still offered, counted from the 
   await page.goBack()
   await expect(practiceButton(page)).toHaveText('Practice (1)')
   expect(game.lines.some((line) => line.startsWith('The words due are read from the scores file'))).toBe(true)
+})
+
+test('a restore in one tab brings the count of the restored file to the home screen of another', async ({
+  context,
+}, testInfo) => {
+  await serveFixtures(context)
+  const file = new Database(':memory:')
+  for (const sql of learningSchemaStatements) file.exec(sql)
+  file.exec(
+    "INSERT INTO reviewState VALUES ('owl', 1, '2026-11-01 10:00:00.000'), ('elk', 1, '2026-11-01 10:00:00.000')",
+  )
+  file.pragma(`user_version = ${learningSchemaVersion}`)
+  const path = testInfo.outputPath('verbanta-due.db')
+  await writeFile(path, file.serialize())
+  file.close()
+
+  const other = await context.newPage()
+  await other.goto('./')
+  await expect(other.getByRole('button', { name: 'Start' })).toBeVisible()
+  await expect(practiceButton(other)).toHaveCount(0)
+  const page = await context.newPage()
+  await page.goto('./')
+  await page.getByRole('button', { name: 'Progress' }).click()
+  await expect(page.getByText('Games played')).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: 'Restore progress' }).click()
+  await (await chooser).setFiles(path)
+  await page.getByRole('button', { name: 'Replace' }).click()
+  await expect(page.getByText('Your progress was restored.')).toBeVisible()
+  await expect(practiceButton(other)).toHaveText('Practice (2)')
+  await page.getByRole('button', { name: 'Home' }).click()
+  await expect(practiceButton(page)).toHaveText('Practice (2)')
 })

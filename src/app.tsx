@@ -199,6 +199,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       clock: services.clock,
       log: services.log,
       onShownAgain: services.window && ((listener) => onShownAgain(services.window!.document, listener)),
+      onWrittenElsewhere: services.window && ((listener) => onStorageWritten(services.window!, listener)),
       timers: { set: (run, ms) => setTimeout(run, ms), clear: (handle) => clearTimeout(handle as number) },
     }),
     preferences: services.preferences,
@@ -352,6 +353,15 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     }),
   }
   return routes
+}
+
+/** Another tab wrote the words due to the preferences, which this tab's count is read from. */
+function onStorageWritten(window: Window, listener: () => void): () => void {
+  const onStorage = (event: StorageEvent) => {
+    if (event.key?.startsWith(settings.practiceKeyPrefix)) listener()
+  }
+  window.addEventListener('storage', onStorage)
+  return () => window.removeEventListener('storage', onStorage)
 }
 
 function lazyScreenActions(services: AppServices, navigator: () => Navigator): LazyScreenActions {

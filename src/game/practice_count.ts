@@ -10,8 +10,8 @@ export interface Timers {
 /**
  * The count under "Practice": from the preference store; where that cannot be used, from the
  * scores file (`readDue`), which the home screen otherwise never opens; when both fail, none, and
- * a log line. Told again after each recording, each time the page is shown again and at each local
- * midnight while it is watched, since words fall due at midnight.
+ * a log line. Told again after each recording, in this tab or another, each time the page is shown
+ * again and at each local midnight while it is watched, since words fall due at midnight.
  */
 export function practiceCount({
   practiceDue,
@@ -19,6 +19,7 @@ export function practiceCount({
   clock,
   log,
   onShownAgain,
+  onWrittenElsewhere,
   timers,
 }: {
   practiceDue?: PracticeDue
@@ -26,6 +27,8 @@ export function practiceCount({
   clock: Clock
   log: Log
   onShownAgain?: (listener: () => void) => () => void
+  /** Another tab wrote the count, after its recording or its restore. */
+  onWrittenElsewhere?: (listener: () => void) => () => void
   timers: Timers
 }) {
   return {
@@ -42,6 +45,7 @@ export function practiceCount({
     onChange(listener: () => void): () => void {
       const stopSaves = practiceDue?.onChange(listener) ?? (() => {})
       const stopShown = onShownAgain?.(listener) ?? (() => {})
+      const stopElsewhere = onWrittenElsewhere?.(listener) ?? (() => {})
       let timer: unknown
       const atMidnight = () => {
         const now = clock()
@@ -58,6 +62,7 @@ export function practiceCount({
       return () => {
         stopSaves()
         stopShown()
+        stopElsewhere()
         timers.clear(timer)
       }
     },
