@@ -4,6 +4,7 @@ import { type ResultEntry, type ResultJournal, replayResultJournal } from '../sr
 import { gameOverNotice, practiceNotice } from '../src/game/save_notices'
 import { type LearningStore, WordResults } from '../src/game/word_results'
 import { LocalResultJournal } from '../src/platform/score_journal/local_result_journal'
+import { LocalScoreJournal } from '../src/platform/score_journal/local_score_journal'
 import { NodeSqlite } from '../src/platform/sqlite/node_sqlite'
 import { openDB, type ScoreDatabase } from '../src/utilities/score_db'
 import { dueSummary, recordGame, recordWordResult, storeResultEntry } from '../src/utilities/word_results_db'
@@ -145,6 +146,14 @@ describe('the journal of results and games', () => {
     })
     for (let i = 0; i < 499; i += 1) journal.add(entry(i))
     expect(() => journal.add(entry(499))).toThrow('500 entries wait already')
+    const scores = new LocalScoreJournal(
+      () => storage,
+      'tab',
+      () => {},
+    )
+    expect(() => scores.add({ tab: 'tab', scoreDate: '2026-12-21 10:00:00.000', userScore: 3 })).toThrow(
+      '500 entries wait already',
+    )
     expect(journal.entries()).toHaveLength(499)
     expect(journal.entries()[0]).toEqual(entry(0))
   })

@@ -1,12 +1,11 @@
 import { type ResultEntry, type ResultJournal, resultJournalLimit } from '../../game/result_journal'
 import type { Log } from '../log'
-import { scoreJournalKeyPrefix } from './local_score_journal'
+import { requireJournalRoom, resultJournalKeyPrefix } from './journal_room'
 
-/**
- * Each entry is its own localStorage item under this prefix and its id, the value the entry as
- * JSON. Tabs of an older version look only at the score journal's prefix and leave these alone.
- */
-export const resultJournalKeyPrefix = 'verbanta.resultJournal.'
+export { resultJournalKeyPrefix }
+
+// Each entry is its own localStorage item under the prefix and its id, the value the entry as
+// JSON. Tabs of an older version look only at the score journal's prefix and leave these alone.
 
 /** The result journal in localStorage, which the browser writes before setItem returns. */
 export class LocalResultJournal implements ResultJournal {
@@ -19,7 +18,7 @@ export class LocalResultJournal implements ResultJournal {
 
   add(entry: ResultEntry): void {
     const storage = this.storage()
-    if (this.waiting(storage) >= this.limit) throw new Error(`${this.limit} entries wait already`)
+    requireJournalRoom(storage, this.limit)
     storage.setItem(resultJournalKeyPrefix + entry.id, JSON.stringify(entry))
   }
 
@@ -38,16 +37,6 @@ export class LocalResultJournal implements ResultJournal {
       else this.log(`Result journal entry ${key} cannot be read; it is left as it is`)
     }
     return found
-  }
-
-  /** Entries of both journals that wait. */
-  private waiting(storage: Storage): number {
-    let count = 0
-    for (let i = 0; i < storage.length; i += 1) {
-      const key = storage.key(i) ?? ''
-      if (key.startsWith(resultJournalKeyPrefix) || key.startsWith(scoreJournalKeyPrefix)) count += 1
-    }
-    return count
   }
 }
 
