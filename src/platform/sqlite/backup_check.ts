@@ -136,7 +136,7 @@ function checkShape(db: Oo1Database, expected: BackupExpectation): number {
     const [entry] = fromSchema(() =>
       db.selectObjects('SELECT type, sql FROM main.sqlite_master WHERE name = ? COLLATE NOCASE', [table]),
     )
-    if (!entry || entry.type !== 'table' || /^\s*CREATE\s+VIRTUAL\b/i.test(String(entry.sql))) {
+    if (entry?.type !== 'table' || /^\s*CREATE\s+VIRTUAL\b/i.test(String(entry.sql))) {
       throw new BackupRejected(notOurs)
     }
     const found = fromSchema(() =>
