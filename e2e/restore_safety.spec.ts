@@ -210,3 +210,49 @@ test('a store damaged past its first page: the notice on the scores, then a new 
   await openHighScores(page)
   await expect(page.getByRole('table').getByRole('row').locator('td:nth-child(3)')).toHaveText(['1'])
 })
+
+test('on the localStorage store, a file that cannot fit beside what is kept there is refused first', async ({
+  page,
+  context,
+}, testInfo) => {
+  await serveFixtures(context)
+  await context.addInitScript(() => {
+    delete (window as { Worker?: unknown }).Worker
+  })
+  const file = new Database(':memory:')
+  for (const sql of learningSchemaStatements) file.exec(sql)
+  file.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 12000)
+    INSERT INTO wordResults (word, document, solved, wrongLetters, hintUsed, resultDate)
+    SELECT 'word' || i, 'one', i % 2, i % 6, 0, '2026-11-01 10:00:00.000' FROM n`)
+  file.pragma(`user_version = ${learningSchemaVersion}`)
+  const bytes = file.serialize()
+  file.close()
+  expect(bytes.byteLength).toBeGreaterThan(700 * 1024)
+  const path = testInfo.outputPath('verbanta-words.db')
+  await writeFile(path, bytes)
+  await page.goto('./')
+  await openProgress(page)
+  await expect(figure(page, 'Words failed')).toHaveText('0')
+  // Another part of the origin keeps much in localStorage already.
+  await page.evaluate(() => localStorage.setItem('padding', 'x'.repeat(3_800_000)))
+  const kept = () =>
+    page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('kvvfs-local-'))
+        .sort()
+        .map((key) => `${key}=${localStorage.getItem(key)}`)
+        .join('\n'),
+    )
+  const before = await kept()
+  await chooseFile(page, path)
+  await page.getByRole('button', { name: 'Replace' }).click()
+  await expect(
+    page.getByText('There is not enough room on this device to restore this file. Nothing was changed.'),
+  ).toBeVisible()
+  expect(await kept()).toBe(before)
+  await page.evaluate(() => localStorage.removeItem('padding'))
+  await chooseFile(page, path)
+  await page.getByRole('button', { name: 'Replace' }).click()
+  await expect(page.getByText('Your progress was restored.')).toBeVisible()
+  await expect(figure(page, 'Words failed')).toHaveText('6000')
+})
