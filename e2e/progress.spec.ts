@@ -127,10 +127,31 @@ async function save(page: Page): Promise<{ name: string; bytes: Buffer }> {
   return { name: file.suggestedFilename(), bytes: await readFile((await file.path())!) }
 }
 
-async function restore(page: Page, file: { name: string; mimeType: string; buffer: Buffer } | string) {
+type ChosenFile = { name: string; mimeType: string; buffer: Buffer } | string
+
+async function choose(page: Page, file: ChosenFile) {
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: 'Restore progress' }).click()
   await (await chooser).setFiles(file)
+}
+
+/** Chooses a sound file and answers "Replace" when asked. */
+async function restore(page: Page, file: ChosenFile) {
+  await choose(page, file)
+  await page
+    .getByRole('dialog', { name: 'Replace your progress?' })
+    .getByRole('button', { name: 'Replace' })
+    .click()
+}
+
+/** The rows of the app's tables in a saved file, to compare two files by what they hold. */
+function rowsOf(bytes: Buffer): unknown[][] {
+  const db = new Database(bytes)
+  const rows = ['scores', 'wordResults', 'reviewState', 'games'].map((table) =>
+    db.prepare(`SELECT * FROM ${table} ORDER BY 1`).raw().all(),
+  )
+  db.close()
+  return rows
 }
 
 test('"Save my progress" downloads the scores file; restoring it brings the progress back', async ({
@@ -155,11 +176,11 @@ test('"Save my progress" downloads the scores file; restoring it brings the prog
   await expect(figure(page, 'Games played')).toHaveText('3')
   await expect(figure(page, 'Words failed')).toHaveText('2')
   await expect(figure(page, 'Best score')).toHaveText('7')
-  // The pool holds the saved file again, and the app goes on storing into it.
+  // The pool holds the saved file's rows again, and the app goes on storing into it.
   await serveFixtures(context)
-  expect(
-    Buffer.compare(await exportFile(page, { path: scoresPath, lockName: poolLockName }), saved.bytes),
-  ).toBe(0)
+  expect(rowsOf(await exportFile(page, { path: scoresPath, lockName: poolLockName }))).toEqual(
+    rowsOf(saved.bytes),
+  )
   await goHome(page)
   await page.getByRole('button', { name: 'High Scores' }).click()
   await expect(page.getByRole('table').getByRole('row')).toHaveCount(2)
@@ -198,7 +219,7 @@ test('a bad file gets a clear message and changes nothing', async ({ page, conte
     ],
     [
       'verbanta-future.db',
-      sqliteFile(learningSchemaStatements, 3),
+      sqliteFile(learningSchemaStatements, 4),
       'This progress file comes from a newer version of Verbanta. Update the app to restore it.',
     ],
     [
@@ -211,7 +232,7 @@ test('a bad file gets a clear message and changes nothing', async ({ page, conte
     // Playwright hands over large files only from disk.
     const path = testInfo.outputPath(name)
     await writeFile(path, buffer)
-    await restore(page, path)
+    await choose(page, path)
     await expect(page.getByText(`${message} Nothing was changed.`)).toBeVisible()
     await expect(figure(page, 'Games played')).toHaveText('3')
   }
@@ -273,7 +294,7 @@ test.describe('on the localStorage store', () => {
     await openProgress(page)
     await expect(figure(page, 'Games played')).toHaveText('4')
 
-    await restore(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('twelve') })
+    await choose(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('twelve') })
     await expect(
       page.getByText('it is not a SQLite database. Nothing was changed.', { exact: false }),
     ).toBeVisible()

@@ -1,8 +1,10 @@
 import { Component, type VNode } from 'preact'
 import { LazyScreen, type LazyScreenActions } from './components/lazy_screen'
+import { practiceCount } from './game/practice_count'
 import { PracticeDue } from './game/practice_due'
+import type { ResultJournal } from './game/result_journal'
 import { scoreDateText } from './game/score_date'
-import { replayScoreJournal, type ScoreJournal, type TabPresence } from './game/score_journal'
+import type { ScoreJournal, TabPresence } from './game/score_journal'
 import { type LearningStore, WordResults } from './game/word_results'
 import { wordListRead } from './game/word_wait'
 import type { AdClient } from './platform/ads/ad_client'
@@ -28,13 +30,14 @@ import { HomeScreen, type HomeScreenServices, type SetTimer } from './screens/ho
 import { RatingCheck } from './screens/rating_dialog'
 import { settings, storePageUrl } from './settings'
 import { DataWords } from './utilities/data_words'
+import { journalReplay } from './utilities/journal_replay'
 import { readProgress, readWordBook } from './utilities/learning_store'
 import { createProgressFile } from './utilities/progress_file'
 import { RatingPrompt } from './utilities/rating_prompt'
 import {
   bestScores,
-  insertScoreOnce,
   manipulateDatabase,
+  onRecovered,
   openDB,
   type ScoreDatabase,
   shownScores,
@@ -72,6 +75,8 @@ export interface AppServices {
   updates?: AppUpdates
   /** Finished games' scores until their rows are stored; a home screen stores those of closed tabs. */
   scoreJournal: ScoreJournal
+  /** Finished words' results and games' rows until they are stored; absent, none are journalled. */
+  resultJournal?: ResultJournal
   tabPresence: TabPresence
   /** Asked after a score is stored; absent where the device keeps its storage anyway. */
   storagePersistence?: StoragePersistence
@@ -157,7 +162,14 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     dueSummary,
   }
   const recordResults = (practice: boolean) =>
-    new WordResults({ store: learningStore, practiceDue, clock: services.clock, log: services.log, practice })
+    new WordResults({
+      store: learningStore,
+      practiceDue,
+      clock: services.clock,
+      log: services.log,
+      practice,
+      journal: services.resultJournal,
+    })
   const gameServices = () => ({
     navigator: navigator(),
     routes,
@@ -181,19 +193,15 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     storeLink: storePageUrl(),
     setTimer: services.setTimer,
     createRatingPrompt: services.preferences && ratingCheck(services.preferences),
-    practiceDue: practiceDue && {
-      count: () => practiceDue.count(services.clock()),
-      onChange: (listener: () => void) => {
-        const stopSaves = practiceDue.onChange(listener)
-        // Words come due as time passes: a page shown again after a night away may have some.
-        const page = services.window?.document
-        const stopShown = page ? onShownAgain(page, listener) : () => {}
-        return () => {
-          stopSaves()
-          stopShown()
-        }
-      },
-    },
+    practiceDue: practiceCount({
+      practiceDue,
+      readDue: async () => (await dueSummary(openDB(), scoreDateText(services.clock()))).due,
+      clock: services.clock,
+      log: services.log,
+      onShownAgain: services.window && ((listener) => onShownAgain(services.window!.document, listener)),
+      onWrittenElsewhere: services.window && ((listener) => onStorageWritten(services.window!, listener)),
+      timers: { set: (run, ms) => setTimeout(run, ms), clear: (handle) => clearTimeout(handle as number) },
+    }),
     preferences: services.preferences,
   })
   const ratingCheck = (store: PreferenceStore) => () =>
@@ -211,13 +219,15 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     })
   // The high scores wait for the replay that the last home screen started, so they list its scores.
   let replaying: Promise<unknown> = Promise.resolve()
-  const replayJournal = () =>
-    replayScoreJournal({
-      journal: services.scoreJournal,
-      presence: services.tabPresence,
-      store: { openDB: () => openDB(), insertScoreOnce },
-      log: services.log,
-    }).catch((error: unknown) => services.log(`Score journal not replayed: ${error}`))
+  const replayJournal = journalReplay(services)
+  /** After a restore or a recovery: the journals go into the new file, and the count due is read again. */
+  const afterReplaced = async () => {
+    await replayJournal(true)
+    recordResults(false).refreshDue()
+  }
+  onRecovered(() => {
+    void afterReplaced()
+  })
   const storeScore = (score: Score, database: Promise<ScoreDatabase>) =>
     manipulateDatabase(score, database).then(() => {
       services.storagePersistence?.askOnce()
@@ -332,6 +342,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
                     files: services.databaseFiles,
                     openDatabase: () => openDB(),
                     clock: services.clock,
+                    afterRestore: afterReplaced,
                   }),
                 downloads: services.downloads,
               }}
@@ -342,6 +353,15 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     }),
   }
   return routes
+}
+
+/** Another tab wrote the words due to the preferences, which this tab's count is read from. */
+function onStorageWritten(window: Window, listener: () => void): () => void {
+  const onStorage = (event: StorageEvent) => {
+    if (event.key?.startsWith(settings.practiceKeyPrefix)) listener()
+  }
+  window.addEventListener('storage', onStorage)
+  return () => window.removeEventListener('storage', onStorage)
 }
 
 function lazyScreenActions(services: AppServices, navigator: () => Navigator): LazyScreenActions {

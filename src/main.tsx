@@ -10,6 +10,7 @@ import { consoleLog } from './platform/log'
 import { ChannelMessenger, MethodChannel } from './platform/method_channel/method_channel'
 import type { Navigator as AppNavigator } from './platform/navigator/navigator'
 import { WebPreferenceStore } from './platform/preferences/preferences'
+import { LocalResultJournal } from './platform/score_journal/local_result_journal'
 import { LocalScoreJournal } from './platform/score_journal/local_score_journal'
 import { newTabId, WebTabPresence } from './platform/score_journal/tab_presence'
 import { WebShareSheet } from './platform/share/share_sheet'
@@ -41,6 +42,7 @@ function main(): void {
   const tab = newTabId()
   const tabPresence = new WebTabPresence(navigator.locks, tab)
   const scoreJournal = new LocalScoreJournal(() => window.localStorage, tab, log)
+  const resultJournal = new LocalResultJournal(() => window.localStorage, tab, log)
   const channel = new MethodChannel(settings.wordChannelName, new ChannelMessenger())
   registerWordHost(channel, (url) => fetch(url), document.baseURI, log)
   const urlLauncher = new WebUrlLauncher((url, target, features) => window.open(url, target, features))
@@ -86,6 +88,7 @@ function main(): void {
         isOnline: () => navigator.onLine,
         updates,
         scoreJournal,
+        resultJournal,
         tabPresence,
         storagePersistence: new WebStoragePersistence(navigator.storage, () => window.localStorage, log),
         storeHeldElsewhere: () => storeHeldElsewhere(navigator.locks),

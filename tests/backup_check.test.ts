@@ -4,8 +4,8 @@ import { beforeAll, describe, expect, test } from 'vitest'
 import { copyIntoDatabase, openCheckedBackup } from '../src/platform/sqlite/backup_check'
 import { BackupRejected, pageRestoreLimit, poolRestoreLimit } from '../src/platform/sqlite/database_files'
 import { knownSchemas } from '../src/utilities/progress_file'
-import { createScoresTable } from '../src/utilities/score_db'
-import { learningSchemaStatements } from './support/learning_schema'
+import { createScoresTable, scoreOpenOptions } from '../src/utilities/score_db'
+import { learningSchemaStatements, version2Statements } from './support/learning_schema'
 
 let sqlite3: Sqlite3Static
 beforeAll(async () => {
@@ -30,7 +30,7 @@ const version1 = () =>
 const version2 = () =>
   fileOf(
     [
-      ...learningSchemaStatements,
+      ...version2Statements,
       "INSERT INTO scores (scoreDate, userScore) VALUES ('2021-03-04 17:05:09.123', 7)",
       // Enough rows for a file of several pages.
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 400)
@@ -108,7 +108,7 @@ describe('the checks of a file to restore', () => {
       messages.notOurs,
     ],
     ['a version-2 file without the word results', () => fileOf([createScoresTable], 2), messages.notOurs],
-    ['a file from a newer version', () => fileOf(learningSchemaStatements, 3), messages.newer],
+    ['a file from a newer version', () => fileOf(learningSchemaStatements, 4), messages.newer],
     [
       'a file over the store’s limit',
       () =>
@@ -138,7 +138,7 @@ describe('the checks of a file to restore', () => {
     ['version 1', version1, 1],
     ['version 2', version2, 401],
   ])('a sound %s file opens in memory with its rows', (_, make, rows) => {
-    const db = check(make())
+    const { db } = check(make())
     try {
       const count = (table: string) => Number(db.selectValue(`SELECT COUNT(*) FROM ${table}`))
       expect(count('scores') + (rows > 1 ? count('wordResults') : 0)).toBe(rows)
@@ -154,8 +154,8 @@ describe('the checks of a file to restore', () => {
     const bytes = new Uint8Array(db.serialize())
     bytes.set([2, 2], 18)
     const opened = check(bytes)
-    expect(Number(opened.selectValue('PRAGMA user_version'))).toBe(1)
-    opened.close()
+    expect(opened.version).toBe(1)
+    opened.db.close()
   })
 })
 
@@ -172,16 +172,16 @@ describe('copying a checked file into the store', () => {
   test('replaces every table and the schema version of the target', () => {
     const db = target()
     const bytes = version2()
-    check(bytes).close()
-    copyIntoDatabase(sqlite3, db, bytes)
-    expect(Number(db.selectValue('PRAGMA user_version'))).toBe(2)
+    check(bytes).db.close()
+    copyIntoDatabase(sqlite3, db, bytes, knownSchemas, 2, scoreOpenOptions)
+    expect(Number(db.selectValue('PRAGMA user_version'))).toBe(3)
     expect(db.selectValues('SELECT userScore FROM scores')).toEqual([7])
     expect(Number(db.selectValue('SELECT COUNT(*) FROM wordResults'))).toBe(400)
     expect(
       db.selectValues(
         "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name",
       ),
-    ).toEqual(['reviewDue', 'scoresBest', 'wordResultsByWord'])
+    ).toEqual(['gamesEntry', 'reviewDue', 'scoresBest', 'wordResultsByWord', 'wordResultsEntry'])
     expect(db.selectValues("SELECT name FROM sqlite_master WHERE name = 'leftOver'")).toEqual([])
     // AUTOINCREMENT goes on from the restored file's ids.
     db.exec("INSERT INTO scores (scoreDate, userScore) VALUES ('2026-12-21 10:00:00.000', 2)")
@@ -192,7 +192,9 @@ describe('copying a checked file into the store', () => {
   test('a store that fills up part-way keeps what it held', () => {
     const db = target()
     db.exec(`PRAGMA max_page_count = ${Number(db.selectValue('PRAGMA page_count')) + 1}`)
-    expect(() => copyIntoDatabase(sqlite3, db, version2())).toThrow(/full/i)
+    expect(() => copyIntoDatabase(sqlite3, db, version2(), knownSchemas, 2, scoreOpenOptions)).toThrow(
+      /full/i,
+    )
     expect(Number(db.selectValue('PRAGMA user_version'))).toBe(1)
     expect(db.selectValues('SELECT userScore FROM scores')).toEqual([1])
     expect(db.selectValues("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
@@ -202,7 +204,7 @@ describe('copying a checked file into the store', () => {
     ])
     // The file is let go again: a second restore can attach it.
     db.exec('PRAGMA max_page_count = 100000')
-    copyIntoDatabase(sqlite3, db, version1())
+    copyIntoDatabase(sqlite3, db, version1(), knownSchemas, 1, scoreOpenOptions)
     expect(db.selectValues('SELECT userScore FROM scores')).toEqual([7])
     db.close()
   })

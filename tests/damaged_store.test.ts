@@ -56,7 +56,7 @@ function device(failures: Error[]) {
 describe('opening the scores', () => {
   test('a file that is no database is copied aside and made anew; the player is told once', async () => {
     const dev = device([new DamagedDatabaseError('SQLITE_NOTADB: file is not a database')])
-    expect(await openDB(dev.store)).toBe(dev.database)
+    expect(await openDB(dev.store)).toMatchObject({ path: dev.database.path })
     expect(dev.recovered).toEqual(['/databases/scores_database.db'])
     expect(takeDamagedCopies(dev.store).map((c) => c.name)).toEqual(['damaged-1-scores_database.db'])
     expect(takeDamagedCopies(dev.store)).toEqual([])
@@ -74,5 +74,66 @@ describe('opening the scores', () => {
     await expect(openDB(dev.store)).rejects.toBe(error)
     expect(dev.recovered).toEqual([])
     expect(takeDamagedCopies(dev.store)).toEqual([])
+  })
+})
+
+describe('damage found after the open', () => {
+  /** A file that opens, then fails its statements as damaged until it is made anew. */
+  function laterDamage() {
+    let damaged = true
+    const recovered: string[] = []
+    let replays = 0
+    const fail = async () => {
+      if (damaged) throw new DamagedDatabaseError('SQLITE_CORRUPT: database disk image is malformed')
+    }
+    const database: Database = {
+      path: '/databases/scores_database.db',
+      execute: fail,
+      selectAll: async () => {
+        await fail()
+        return [{ n: 1 }]
+      },
+      transaction: fail,
+    }
+    const sqlite: SqlitePlatform = {
+      getDatabasesPath: async () => '/databases',
+      openDatabase: async () => database,
+      recoverDamaged: async (path) => {
+        recovered.push(path)
+        damaged = false
+        return { name: 'damaged-2-scores_database.db', read: async () => new Uint8Array() }
+      },
+    }
+    const store: ScoreStoreServices = { sqlite, log: () => {}, afterRecovery: () => replays++ }
+    return { store, recovered, replays: () => replays }
+  }
+
+  test('statements that meet damage make the file anew once, then run again on the new file', async () => {
+    const dev = laterDamage()
+    const db = await openDB(dev.store)
+    const [read, write] = await Promise.all([db.selectAll('SELECT 1 AS n'), db.execute('INSERT ...')])
+    expect(read).toEqual([{ n: 1 }])
+    expect(write).toBeUndefined()
+    expect(dev.recovered).toEqual(['/databases/scores_database.db'])
+    expect(takeDamagedCopies(dev.store).map((c) => c.name)).toEqual(['damaged-2-scores_database.db'])
+    expect(dev.replays()).toBeGreaterThan(0)
+    // A statement begun after the recovery finds the new file.
+    await db.transaction([{ sql: 'INSERT ...' }])
+    expect(dev.recovered).toHaveLength(1)
+  })
+
+  test('other failures of a statement are passed on and nothing is remade', async () => {
+    const dev = laterDamage()
+    const db = await openDB(dev.store)
+    const busy = new Error('SQLITE_BUSY')
+    const failing = {
+      ...dev.store,
+      sqlite: {
+        ...dev.store.sqlite,
+        openDatabase: async () => ({ ...db, execute: async () => Promise.reject(busy) }),
+      },
+    }
+    await expect((await openDB(failing)).execute('INSERT ...')).rejects.toBe(busy)
+    expect(dev.recovered).toEqual([])
   })
 })

@@ -4,7 +4,8 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm'
 import { beforeAll, describe, expect, test } from 'vitest'
-import { BackupRejected } from '../src/platform/sqlite/database_files'
+import { BackupRejected, noRoomMessage } from '../src/platform/sqlite/database_files'
+import { localStorageChars } from '../src/platform/sqlite/page_store'
 import { serveFileCall } from '../src/platform/sqlite/pool_files'
 import type { FileReplaced, WorkerReply, WorkerRequest } from '../src/platform/sqlite/protocol'
 import { type StoreChannel, WebSqlite } from '../src/platform/sqlite/web_sqlite'
@@ -24,7 +25,8 @@ const score = (userScore: number) => new Score({ id: 1, scoreDate: '2026-12-21 1
 function scoresFile(...values: number[]): Uint8Array {
   const db = new sqlite3.oo1.DB(':memory:', 'c')
   db.exec(createScoresTable)
-  for (const value of values) db.exec(`INSERT INTO scores (scoreDate, userScore) VALUES ('d', ${value})`)
+  for (const value of values)
+    db.exec(`INSERT INTO scores (scoreDate, userScore) VALUES ('2026-12-20 10:00:00.000', ${value})`)
   db.exec('PRAGMA user_version = 1')
   const bytes = sqlite3.capi.sqlite3_js_db_export(db.pointer!)
   db.close()
@@ -117,6 +119,20 @@ describe('saving and restoring through the worker', () => {
     expect(first.worker.requests.map((r) => r.op)).toEqual(['open', 'importFile'])
   })
 
+  test('a damaged file made anew is told to the other tabs, which reopen theirs', async () => {
+    const [here, there] = channels()
+    const first = tab(
+      (r) => (r.op === 'recoverDamaged' ? { kind: 'done', id: r.id, copy: 'damaged-1' } : undefined),
+      here,
+    )
+    const second = tab(() => undefined, there)
+    await first.sqlite.openDatabase(path, version1)
+    await second.sqlite.openDatabase(path, version1)
+    await first.sqlite.recoverDamaged(path, version1)
+    expect(here.sent).toEqual([{ kind: 'replaced', path }])
+    await expect.poll(() => second.worker.requests.map((r) => r.op)).toEqual(['open', 'reopen'])
+  })
+
   test('a file the worker refuses is a BackupRejected with its message, and no tab is told', async () => {
     const [here] = channels()
     const { sqlite } = tab(
@@ -144,12 +160,13 @@ describe('saving and restoring through the worker', () => {
 })
 
 describe('saving and restoring on the localStorage store', () => {
-  async function pageStore() {
+  async function pageStore(storage?: Storage) {
     const sqlite = new WebSqlite({
       log: () => {},
       startWorker: undefined,
       loadInPage: pageSqlite,
       channel: undefined,
+      storage: storage && (() => storage),
     })
     const store = { sqlite, log: () => {} }
     const database = openDB(store)
@@ -169,6 +186,27 @@ describe('saving and restoring on the localStorage store', () => {
       [1, 4],
       [2, 5],
     ])
+  })
+
+  test('a file that cannot fit in what localStorage has left is refused before any write', async () => {
+    const items = new Map([['padding', 'x'.repeat(localStorageChars - 20_000)]])
+    const storage = {
+      get length() {
+        return items.size
+      },
+      key: (i: number) => [...items.keys()][i] ?? null,
+      getItem: (key: string) => items.get(key) ?? null,
+    } as unknown as Storage
+    const { sqlite, database, path } = await pageStore(storage)
+    await insertScore(score(4), database)
+    const other = await pageStore()
+    for (let i = 0; i < 40; i += 1) await insertScore(score(i + 1), other.database)
+    const bytes = await other.sqlite.exportDatabase(other.path)
+    await expect(sqlite.importDatabase(path, bytes, knownSchemas)).rejects.toThrow(noRoomMessage)
+    expect((await scores(database)).map((s) => s.userScore)).toEqual([4])
+    items.set('padding', '')
+    await sqlite.importDatabase(path, bytes, knownSchemas)
+    expect(await scores(database)).toHaveLength(40)
   })
 
   test.each([
@@ -210,12 +248,12 @@ describe('the worker’s file operations on the pool', () => {
   test.each([
     ['a damaged file', () => scoresFile(3).slice(0, 200), /cut short/],
     ['a file of another app', () => new TextEncoder().encode('{"scores": [3]}'), /not a SQLite database/],
-  ])('%s is refused before the pool is touched, and the open file stays open', (_, make, message) => {
+  ])('%s is refused before the pool is touched, and the open file stays open', async (_, make, message) => {
     const files = new Map([[path, scoresFile(1)]])
     const { pool, imported } = fakePool(files)
     const open = new pool.OpfsSAHPoolDb(path) as unknown as Oo1Database
     const databases = new Map([[path, open]])
-    const reply = serveFileCall(
+    const reply = await serveFileCall(
       { id: 7, op: 'importFile', path, bytes: make(), expected: knownSchemas },
       { sqlite3, pool, databases, opened: new Map([[path, version1]]) },
     )
@@ -230,24 +268,39 @@ describe('the worker’s file operations on the pool', () => {
     expect(open.selectValues('SELECT userScore FROM scores')).toEqual([1])
   })
 
-  test('a sound file replaces the pool’s, which is open afresh with its rows', () => {
+  test('a sound file’s rows go into the open file, which is never swapped for another', async () => {
     const files = new Map([[path, scoresFile(1)]])
     const { pool, imported } = fakePool(files)
-    const databases = new Map<string, Oo1Database>([
-      [path, new pool.OpfsSAHPoolDb(path) as unknown as Oo1Database],
-    ])
-    const reply = serveFileCall(
+    const open = new pool.OpfsSAHPoolDb(path) as unknown as Oo1Database
+    const databases = new Map<string, Oo1Database>([[path, open]])
+    const reply = await serveFileCall(
       { id: 8, op: 'importFile', path, bytes: scoresFile(6, 8), expected: knownSchemas },
       { sqlite3, pool, databases, opened: new Map([[path, version1]]) },
     )
     expect(reply).toEqual({ kind: 'done', id: 8 })
-    expect(imported).toEqual([path])
-    expect(databases.get(path)!.selectValues('SELECT userScore FROM scores')).toEqual([6, 8])
+    expect(imported).toEqual([])
+    expect(databases.get(path)).toBe(open)
+    expect(open.selectValues('SELECT userScore FROM scores')).toEqual([6, 8])
   })
 
-  test('a path the page has not opened is refused', () => {
+  test('a file the origin has no room for is refused before a write, with the room message', async () => {
+    const files = new Map([[path, scoresFile(1)]])
+    const { pool } = fakePool(files)
+    const open = new pool.OpfsSAHPoolDb(path) as unknown as Oo1Database
+    const databases = new Map<string, Oo1Database>([[path, open]])
+    const changes = Number(open.selectValue('SELECT total_changes()'))
+    const reply = await serveFileCall(
+      { id: 8, op: 'importFile', path, bytes: scoresFile(6, 8), expected: knownSchemas },
+      { sqlite3, pool, databases, opened: new Map([[path, version1]]), room: async () => 4096 },
+    )
+    expect(reply).toMatchObject({ kind: 'failed', rejected: true, message: noRoomMessage })
+    expect(Number(open.selectValue('SELECT total_changes()'))).toBe(changes)
+    expect(open.selectValues('SELECT userScore FROM scores')).toEqual([1])
+  })
+
+  test('a path the page has not opened is refused', async () => {
     const { pool } = fakePool(new Map())
-    const reply = serveFileCall(
+    const reply = await serveFileCall(
       { id: 9, op: 'exportFile', path },
       { sqlite3, pool, databases: new Map(), opened: new Map() },
     )

@@ -7,7 +7,7 @@ import { NodeSqlite } from '../src/platform/sqlite/node_sqlite'
 import { ProgressScreen } from '../src/screens/progress_screen'
 import { readProgress } from '../src/utilities/learning_store'
 import { createProgressFile } from '../src/utilities/progress_file'
-import { insertScoreSql } from '../src/utilities/score_db'
+import { createScoresTable, insertScoreSql } from '../src/utilities/score_db'
 import { insertGameSql, insertWordResultSql, learningOpenOptions } from './support/learning_schema'
 
 afterEach(cleanup)
@@ -118,11 +118,46 @@ describe('the progress screen', () => {
     const other = await device()
     await other.db.execute(insertGameSql, ['2026-12-21 13:00:00.000', 12, 'wordsRanOut'])
     choose(await other.sqlite.exportDatabase(other.db.path))
+    fireEvent.click(await screen.findByRole('button', { name: 'Replace' }))
     await waitFor(() => expect(figures()).toMatchObject({ 'Games played': '2', 'Best score': '12' }))
     expect(screen.getByRole('status').textContent).toBe('Your progress was restored.')
     choose(saved[0].bytes)
+    fireEvent.click(await screen.findByRole('button', { name: 'Replace' }))
     await waitFor(() => expect(figures()).toMatchObject({ 'Games played': '1', 'Best score': '4' }))
     expect(Number((await db.selectAll('SELECT COUNT(*) AS n FROM games'))[0].n)).toBe(1)
+  })
+
+  test('a sound file asks first with the figures of both; "Cancel" changes nothing', async () => {
+    const { db } = await show()
+    const other = await device()
+    await other.db.execute(insertGameSql, ['2026-12-21 13:00:00.000', 12, 'wordsRanOut'])
+    choose(await other.sqlite.exportDatabase(other.db.path))
+    const dialog = await screen.findByRole('dialog', { name: 'Replace your progress?' })
+    const row = (label: string) =>
+      within(dialog).getByRole('rowheader', { name: label }).closest('tr')!.querySelectorAll('td')
+    expect([...row('Games played')].map((cell) => cell.textContent)).toEqual(['1', '2'])
+    expect([...row('Words met')].map((cell) => cell.textContent)).toEqual(['3', '3'])
+    expect([...row('Best score')].map((cell) => cell.textContent)).toEqual(['4', '12'])
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }))
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect(Number((await db.selectAll('SELECT COUNT(*) AS n FROM games'))[0].n)).toBe(1)
+    expect(figures()).toMatchObject({ 'Games played': '1' })
+  })
+
+  test('a version-1 file shows "—" for what it has no table of', async () => {
+    await show()
+    const old = new NodeSqlite()
+    const file = await old.openDatabase('/databases/scores_database.db', {
+      version: 1,
+      onCreate: [createScoresTable],
+    })
+    await file.execute(insertScoreSql, ['2026-11-01 10:00:00.000', 6])
+    choose(await old.exportDatabase(file.path))
+    const dialog = await screen.findByRole('dialog', { name: 'Replace your progress?' })
+    const cells = [...within(dialog).getAllByRole('row')]
+      .slice(1)
+      .map((r) => r.querySelectorAll('td')[1].textContent)
+    expect(cells).toEqual(['—', '—', '6'])
   })
 
   test('a bad file says why, changes nothing, and the figures stay', async () => {

@@ -6,6 +6,7 @@ import { prepareSchema } from '../src/platform/sqlite/sqlite_core'
 import {
   bestScores,
   createScoresTable,
+  entryKeySteps,
   insertScore,
   insertScoreSql,
   installScoreStore,
@@ -55,7 +56,7 @@ describe('the score store', () => {
       "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'scores'",
     )
     expect(table.sql).toBe(createScoresTable)
-    expect(await db.selectAll('PRAGMA user_version')).toEqual([{ user_version: 2 }])
+    expect(await db.selectAll('PRAGMA user_version')).toEqual([{ user_version: 3 }])
     const names = await db.selectAll(
       "SELECT name FROM sqlite_master WHERE type IN ('table', 'index') ORDER BY name",
     )
@@ -269,19 +270,19 @@ const tablesOf = (db: Oo1Database) =>
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   )
 
-describe('the upgrade from version 1 to 2', () => {
+describe('the upgrade from version 1', () => {
   test.each([
     ['the version-1 app', versionOnePrepareSchema],
     ['this app opening with version 1', prepareSchema],
   ])(
-    'a version-1 file written by %s opens at version 2 with every score kept',
+    'a version-1 file written by %s opens at the current version with every score kept',
     async (_, createVersionOne) => {
       const db = await emptyFile()
       createVersionOne(db, versionOne)
       storeScore(db, '2021-03-04 17:05:09.123', 4)
       storeScore(db, '2021-03-05 08:00:00.000', 9)
       prepareSchema(db, scoreOpenOptions)
-      expect(db.selectValue('PRAGMA user_version')).toBe(2)
+      expect(db.selectValue('PRAGMA user_version')).toBe(3)
       expect(db.selectArrays('SELECT id, scoreDate, userScore FROM scores ORDER BY id')).toEqual([
         [1, '2021-03-04 17:05:09.123', 4],
         [2, '2021-03-05 08:00:00.000', 9],
@@ -309,16 +310,19 @@ describe('the upgrade from version 1 to 2', () => {
   test.each([
     ['the version-1 app', versionOnePrepareSchema],
     ['this app opening with version 1', prepareSchema],
-  ])('%s goes on storing scores into a version-2 file and leaves its version alone', async (_, oldOpen) => {
-    const db = await emptyFile()
-    prepareSchema(db, scoreOpenOptions)
-    db.exec("INSERT INTO reviewState(word, box, dueDate) VALUES ('cat', 1, '2021-03-04 17:05:09.123')")
-    oldOpen(db, versionOne)
-    storeScore(db, '2021-03-04 17:05:09.123', 5)
-    expect(db.selectValue('PRAGMA user_version')).toBe(2)
-    expect(db.selectValue('SELECT count(*) FROM scores')).toBe(1)
-    expect(db.selectValue('SELECT count(*) FROM reviewState')).toBe(1)
-  })
+  ])(
+    '%s goes on storing scores into a file of a later version and leaves its version alone',
+    async (_, oldOpen) => {
+      const db = await emptyFile()
+      prepareSchema(db, scoreOpenOptions)
+      db.exec("INSERT INTO reviewState(word, box, dueDate) VALUES ('cat', 1, '2021-03-04 17:05:09.123')")
+      oldOpen(db, versionOne)
+      storeScore(db, '2021-03-04 17:05:09.123', 5)
+      expect(db.selectValue('PRAGMA user_version')).toBe(3)
+      expect(db.selectValue('SELECT count(*) FROM scores')).toBe(1)
+      expect(db.selectValue('SELECT count(*) FROM reviewState')).toBe(1)
+    },
+  )
 
   test('an upgrade step that fails leaves the file at version 1 with its scores and no new table', async () => {
     const db = await emptyFile()
@@ -331,7 +335,7 @@ describe('the upgrade from version 1 to 2', () => {
     expect(db.selectValue('SELECT count(*) FROM scores')).toBe(1)
     // A later open with the right steps still upgrades it.
     prepareSchema(db, scoreOpenOptions)
-    expect(db.selectValue('PRAGMA user_version')).toBe(2)
+    expect(db.selectValue('PRAGMA user_version')).toBe(3)
   })
 
   test('a file at a version with no step to the next is refused and left as it is', async () => {
@@ -341,6 +345,44 @@ describe('the upgrade from version 1 to 2', () => {
       'No upgrade step from schema version 2 to 3',
     )
     expect(db.selectValue('PRAGMA user_version')).toBe(1)
+  })
+})
+
+describe('the step from version 2 to 3', () => {
+  function version2File(db: Oo1Database) {
+    prepareSchema(db, { version: 2, onCreate: [createScoresTable, ...learningTables] })
+    db.exec(
+      "INSERT INTO wordResults (word, document, solved, wrongLetters, hintUsed, resultDate) VALUES ('cat', 'one', 1, 0, 0, '2026-12-20 10:00:00.000')",
+    )
+    db.exec("INSERT INTO games (endDate, score, ending) VALUES ('2026-12-20 10:00:00.000', 1, 'gameOver')")
+  }
+
+  test('a version-2 file gets the entry keys in one step, its rows kept, and a key is taken once', async () => {
+    const db = await emptyFile()
+    version2File(db)
+    prepareSchema(db, scoreOpenOptions)
+    expect(db.selectValue('PRAGMA user_version')).toBe(3)
+    expect(db.selectArrays('SELECT word, entryId FROM wordResults')).toEqual([['cat', null]])
+    const insert = (id: string) =>
+      db.exec({
+        sql: "INSERT OR IGNORE INTO games (endDate, score, ending, entryId) VALUES ('2026-12-21 10:00:00.000', 2, 'gameOver', ?)",
+        bind: [id],
+      })
+    insert('tab|2026-12-21 10:00:00.000|game')
+    insert('tab|2026-12-21 10:00:00.000|game')
+    expect(db.selectValue('SELECT count(*) FROM games')).toBe(2)
+  })
+
+  test('a step that fails leaves the file at version 2 as it was', async () => {
+    const db = await emptyFile()
+    version2File(db)
+    const broken = {
+      ...scoreOpenOptions,
+      onUpgrade: { ...scoreOpenOptions.onUpgrade, 2: [...entryKeySteps, 'NOT SQL'] },
+    }
+    expect(() => prepareSchema(db, broken)).toThrow()
+    expect(db.selectValue('PRAGMA user_version')).toBe(2)
+    expect(db.selectValues("SELECT name FROM pragma_table_info('games')")).not.toContain('entryId')
   })
 })
 

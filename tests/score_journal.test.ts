@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { scoreNotSavedNotice } from '../src/game/game_screen_state'
+import { scoreLostNotice } from '../src/game/save_notices'
 import { type JournalEntry, replayScoreJournal, type TabPresence } from '../src/game/score_journal'
 import {
   LocalScoreJournal,
@@ -105,6 +106,16 @@ describe('the score of a finished game', () => {
     await flush()
     expect(game.store.stored).toHaveLength(1)
     expect(game.lines).toContain('Score 1,2021-03-04 17:05:09.123,1 not journalled: Error: storage full')
+  })
+
+  test('that neither the store nor the journal could take: the dialog says storage is full', async () => {
+    const { game, finish } = playToGameOver(1)
+    game.journal.failure = new Error('QuotaExceededError')
+    game.store.failure = new Error('QuotaExceededError')
+    finish()
+    await flush()
+    expect(game.dialogs.last.dialog.status?.text()).toBe(scoreLostNotice)
+    expect(scoreLostNotice).toBe("Your score could not be saved: this device's storage is full.")
   })
 
   test.each([

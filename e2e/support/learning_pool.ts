@@ -23,7 +23,7 @@ export interface LearningSeed {
   review?: [word: string, box: number, dueDate: string | null][]
 }
 
-/** Brings the file to the version-2 tables (kept if there) and stores the rows; the app's worker must have started. */
+/** Brings the file to the current tables (kept if there) and stores the rows; the app's worker must have started. */
 export async function seedLearning(page: Page, seed: LearningSeed) {
   const url = await appWorkerUrl(page)
   const target = (sql: string) => ({
@@ -35,7 +35,7 @@ export async function seedLearning(page: Page, seed: LearningSeed) {
   const ifMissing = (sql: string) =>
     sql
       .replace(/^CREATE TABLE /, 'CREATE TABLE IF NOT EXISTS ')
-      .replace(/^CREATE INDEX /, 'CREATE INDEX IF NOT EXISTS ')
+      .replace(/^CREATE (UNIQUE )?INDEX /, 'CREATE $1INDEX IF NOT EXISTS ')
   for (const sql of [...learningTables.map(ifMissing), `PRAGMA user_version = ${learningSchemaVersion}`]) {
     await storeRows(page, url, target(sql), [[]])
   }

@@ -14,6 +14,23 @@ export interface FinishedWord {
 export type GameEnding = 'gameOver' | 'wordsRanOut'
 
 /**
+ * How the screen's finished words and games stand in storage: all stored or on their way,
+ * `waiting` in the journal after the store failed, or `lost` when the journal could not take them.
+ */
+export type SaveState = 'saved' | 'waiting' | 'lost'
+
+const saveStateOrder: readonly SaveState[] = ['saved', 'waiting', 'lost']
+
+/** The worse of the states. */
+export function worseState(...states: (SaveState | undefined)[]): SaveState {
+  let worst: SaveState = 'saved'
+  for (const state of states) {
+    if (state && saveStateOrder.indexOf(state) > saveStateOrder.indexOf(worst)) worst = state
+  }
+  return worst
+}
+
+/**
  * What a running game tells the modules around it (the recording of results, a practice round):
  * the rules emit these and know nothing of what is done with them. A listener must not throw.
  */
@@ -21,6 +38,10 @@ export interface GameEvents {
   wordStarted?(record: Wordlist): void
   wordFinished?(result: FinishedWord): void
   gameEnded?(ending: { score: number; how: GameEnding }): void
+  /** How what was recorded stands in storage. */
+  saveState?(): SaveState
+  /** Tells `listener` when the save state may have changed; returns the way to stop. */
+  onSaveStateChange?(listener: () => void): () => void
 }
 
 /** One listener that tells each of `listeners` in turn. */
@@ -34,6 +55,13 @@ export function allOf(...listeners: GameEvents[]): GameEvents {
     },
     gameEnded: (ending) => {
       for (const l of listeners) l.gameEnded?.(ending)
+    },
+    saveState: () => worseState(...listeners.map((l) => l.saveState?.())),
+    onSaveStateChange: (listener) => {
+      const stops = listeners.map((l) => l.onSaveStateChange?.(listener) ?? (() => {}))
+      return () => {
+        for (const stop of stops) stop()
+      }
     },
   }
 }

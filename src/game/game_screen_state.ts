@@ -22,6 +22,13 @@ import {
 import type { DataWords } from '../utilities/data_words'
 import { Score } from '../utilities/user_scores'
 import { documentOf, type GameEnding, type GameEvents } from './game_events'
+import {
+  gameOverNotice,
+  practiceNotice,
+  savedStatus,
+  scoreLostNotice,
+  scoreNotSavedNotice,
+} from './save_notices'
 import { scoreDateText } from './score_date'
 import type { JournalEntry, ScoreJournal } from './score_journal'
 import type { ScoreStore } from './score_store'
@@ -79,8 +86,7 @@ export interface ResultDialogs {
   show(dialog: ResultDialog): { close(): void; readonly isOpen?: boolean }
 }
 
-/** Shown when a finished game's score could not be put in the database; its journal entry stays. */
-export const scoreNotSavedNotice = 'Your score could not be saved yet. It will be saved next time.'
+export { scoreNotSavedNotice }
 
 export interface HomeNavigator {
   pushAndRemoveUntil(spec: RouteSpec, keep: (route: PageRoute) => boolean): unknown
@@ -420,18 +426,19 @@ export class _GameScreenState<D = unknown> {
         (error: unknown) => {
           log(`Score ${score} not stored: ${error}`)
           this.update(() => {
-            this.scoreNotice = scoreNotSavedNotice
+            this.scoreNotice = journalled ? scoreNotSavedNotice : scoreLostNotice
           })
         },
       )
       .catch((error: unknown) => log(`Score journal not cleared: ${error}`))
   }
 
-  /** The notice line of the game-over dialog. */
-  private readonly scoreStatus: DialogStatus = {
-    text: () => this.scoreNotice,
-    onChange: (listener) => this.onChange(listener),
-  }
+  /** The notice line of the game-over dialog: the score's, or that of the words and games row recorded. */
+  private readonly scoreStatus: DialogStatus = savedStatus(
+    () => gameOverNotice(this.scoreNotice, this.services.events),
+    (listener) => this.onChange(listener),
+    () => this.services.events,
+  )
 
   /**
    * Each action of a dialog runs at most once, and none after the dialog went by the back action:
@@ -544,6 +551,11 @@ export class _GameScreenState<D = unknown> {
         { label: 'Learned', value: figures.learned },
       ],
       actions: [{ kind: 'home', run: () => this.returnHomePage() }],
+      status: savedStatus(
+        () => practiceNotice(this.services.events),
+        (l) => this.onChange(l),
+        () => this.services.events,
+      ),
     })
   }
 

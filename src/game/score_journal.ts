@@ -40,6 +40,8 @@ export interface ReplayServices<D> {
   presence: TabPresence
   store: JournalStore<D>
   log: Log
+  /** This tab's entries too: after its file was replaced, what it was storing may be gone. */
+  ownToo?: boolean
 }
 
 export function scoreOfEntry(entry: JournalEntry): Score {
@@ -57,11 +59,12 @@ export async function replayScoreJournal<D>({
   presence,
   store,
   log,
+  ownToo = false,
 }: ReplayServices<D>): Promise<number> {
-  const others = journal.entries().filter((entry) => entry.tab !== journal.tab)
-  if (others.length === 0) return 0
   const orphaned: JournalEntry[] = []
-  for (const entry of others) if (await presence.isGone(entry.tab)) orphaned.push(entry)
+  for (const entry of journal.entries()) {
+    if (entry.tab === journal.tab ? ownToo : await presence.isGone(entry.tab)) orphaned.push(entry)
+  }
   if (orphaned.length === 0) return 0
   const database = store.openDB()
   let stored = 0

@@ -50,7 +50,7 @@ export interface HomeScreenServices {
   storeLink: string
   setTimer: SetTimer
   createRatingPrompt?: () => LaunchCheck
-  /** How many words are due for practice; read from the preference store, never from SQLite. */
+  /** How many words are due for practice: from the preference store, or SQLite only where it cannot be used. */
   practiceDue?: PracticeCount
   /** Remembers the chosen level; without it every home screen starts at all levels. */
   preferences?: PreferenceStore

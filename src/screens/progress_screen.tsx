@@ -9,7 +9,8 @@ import {
   type ProgressFigures,
   progressFigures,
 } from '../utilities/progress'
-import type { ProgressFile } from '../utilities/progress_file'
+import type { ProgressFile, RestoreChoice } from '../utilities/progress_file'
+import { ReplaceProgressDialog } from './replace_progress_dialog'
 import { ScreenHeading } from './screen_heading'
 import './progress_screen.css'
 
@@ -32,6 +33,7 @@ export function ProgressScreen({ services }: { services: ProgressServices }) {
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' })
   const [message, setMessage] = useState('')
   const [busy, setBusy] = useState(false)
+  const [choice, setChoice] = useState<RestoreChoice | undefined>(undefined)
   const chooser = useRef<HTMLInputElement>(null)
   const mounted = useRef(true)
 
@@ -71,23 +73,47 @@ export function ProgressScreen({ services }: { services: ProgressServices }) {
     }
   }
 
-  const restore = async (file: ProgressFile, chosen: File) => {
+  const refused = (error: unknown) => {
+    if (error instanceof BackupRejected) {
+      setMessage(`${error.message} Nothing was changed.`)
+    } else {
+      log(`The progress could not be restored: ${describe(error)}`)
+      // The rows go in by one transaction: a failure leaves the old ones.
+      setMessage('This file could not be restored. Nothing was changed.')
+    }
+  }
+
+  const inspect = async (file: ProgressFile, chosen: File) => {
     setBusy(true)
+    setMessage('Checking the file…')
+    try {
+      const found = await file.inspect(chosen)
+      setMessage('')
+      setChoice(found)
+    } catch (error) {
+      refused(error)
+      setBusy(false)
+    }
+  }
+
+  const replace = async (found: RestoreChoice) => {
+    setChoice(undefined)
     setMessage('Restoring…')
     try {
-      await file.restore(chosen)
+      await found.replace()
       setMessage('Your progress was restored.')
       await load()
     } catch (error) {
-      if (error instanceof BackupRejected) {
-        setMessage(`${error.message} Nothing was changed.`)
-      } else {
-        log(`The progress could not be restored: ${describe(error)}`)
-        setMessage('This file could not be restored.')
-      }
+      refused(error)
     } finally {
       setBusy(false)
     }
+  }
+
+  const cancel = () => {
+    setChoice(undefined)
+    setMessage('')
+    setBusy(false)
   }
 
   return (
@@ -138,13 +164,21 @@ export function ProgressScreen({ services }: { services: ProgressServices }) {
               const chosen = input.files?.[0]
               // Cleared, so that choosing the same file again is a change too.
               input.value = ''
-              if (chosen && progressFile) void restore(progressFile, chosen)
+              if (chosen && progressFile) void inspect(progressFile, chosen)
             }}
           />
           <p class="progress__message" role="status">
             {message}
           </p>
         </section>
+        {choice && (
+          <ReplaceProgressDialog
+            device={choice.device}
+            file={choice.file}
+            onReplace={() => void replace(choice)}
+            onCancel={cancel}
+          />
+        )}
       </div>
     </main>
   )

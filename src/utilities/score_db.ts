@@ -12,7 +12,7 @@ import {
 import { Score } from './user_scores'
 
 export const scoreDatabaseName = 'scores_database.db'
-export const scoreSchemaVersion = 2
+export const scoreSchemaVersion = 3
 export const createScoresTable =
   'CREATE TABLE scores(id INTEGER PRIMARY KEY AUTOINCREMENT, scoreDate TEXT, userScore INTEGER)'
 /** What version 2 adds beside the scores table, which stays as version 1 made it. */
@@ -24,11 +24,30 @@ export const learningTables = [
   'CREATE INDEX wordResultsByWord ON wordResults(word, resultDate)',
   'CREATE INDEX reviewDue ON reviewState(dueDate)',
 ] as const
-/** How the scores file is opened: created at the current version, or brought to it from version 1. */
+/** The key of each journalled result and game: a replayed entry is stored once. */
+const entryKeyIndexes = [
+  'CREATE UNIQUE INDEX wordResultsEntry ON wordResults(entryId)',
+  'CREATE UNIQUE INDEX gamesEntry ON games(entryId)',
+] as const
+/** What version 3 adds to a version-2 file. */
+export const entryKeySteps = [
+  'ALTER TABLE wordResults ADD COLUMN entryId TEXT',
+  'ALTER TABLE games ADD COLUMN entryId TEXT',
+  ...entryKeyIndexes,
+] as const
+/** The tables of the current version beside the scores, as a new file gets them. */
+export const currentLearningTables = [
+  'CREATE TABLE wordResults(id INTEGER PRIMARY KEY AUTOINCREMENT, word TEXT NOT NULL, document TEXT NOT NULL, solved INTEGER NOT NULL, wrongLetters INTEGER NOT NULL, hintUsed INTEGER NOT NULL, resultDate TEXT NOT NULL, practice INTEGER NOT NULL DEFAULT 0, entryId TEXT)',
+  learningTables[1],
+  'CREATE TABLE games(id INTEGER PRIMARY KEY AUTOINCREMENT, endDate TEXT NOT NULL, score INTEGER NOT NULL, ending TEXT NOT NULL, entryId TEXT)',
+  ...learningTables.slice(3),
+  ...entryKeyIndexes,
+] as const
+/** How the scores file is opened: created at the current version, or brought to it step by step. */
 export const scoreOpenOptions: OpenOptions = {
   version: scoreSchemaVersion,
-  onCreate: [createScoresTable, ...learningTables],
-  onUpgrade: { 1: learningTables },
+  onCreate: [createScoresTable, ...currentLearningTables],
+  onUpgrade: { 1: learningTables, 2: entryKeySteps },
 }
 export const insertScoreSql = 'INSERT OR IGNORE INTO scores (scoreDate, userScore) VALUES (?, ?)'
 /**
@@ -49,6 +68,8 @@ export interface ScoreStoreServices {
   log: Log
   /** Copies of damaged score files made since the player was last told. */
   damagedCopies?: DamagedCopy[]
+  /** Told after a damaged file was made anew: what the journals hold can be stored again. */
+  afterRecovery?: () => void
 }
 
 let installed: ScoreStoreServices | undefined
@@ -65,24 +86,88 @@ function installedStore(): ScoreStoreServices {
 
 /**
  * Opens the scores file, creating its tables on first use or bringing an older file up; later opens
- * share the connection. A file
- * whose content SQLite cannot read as a database is copied aside and made anew, so that new scores
- * are kept; busy, locked or failing storage is never taken for damage.
+ * share the connection. A file whose content SQLite cannot read as a database, found at the open or
+ * at any later statement, is copied aside and made anew, so that new scores are kept; the statement
+ * then runs once more on the new file. Busy, locked or failing storage is never taken for damage.
  */
 export async function openDB(store: ScoreStoreServices = installedStore()): Promise<ScoreDatabase> {
   const directory = await store.sqlite.getDatabasesPath()
   const path = joinPath(directory, scoreDatabaseName)
   const options = scoreOpenOptions
+  const recovery = recoveryOf(store)
+  const generation = recovery.generation
+  let db: Database
   try {
-    return await store.sqlite.openDatabase(path, options)
+    db = await store.sqlite.openDatabase(path, options)
   } catch (error) {
     if (!(error instanceof DamagedDatabaseError) || !store.sqlite.recoverDamaged) throw error
-    store.log(`The scores file cannot be read (${error.message}); it is kept aside and made anew`)
-    const copy = await store.sqlite.recoverDamaged(path, options)
-    store.damagedCopies ??= []
-    store.damagedCopies.push(copy)
-    return store.sqlite.openDatabase(path, options)
+    await recover(store, path, error, generation)
+    db = await store.sqlite.openDatabase(path, options)
   }
+  return recovering(db, store)
+}
+
+interface Recovery {
+  /** Counts the recoveries: a statement that began before the last one only runs again. */
+  generation: number
+  running?: Promise<void>
+}
+
+const recoveries = new WeakMap<ScoreStoreServices, Recovery>()
+
+function recoveryOf(store: ScoreStoreServices): Recovery {
+  let recovery = recoveries.get(store)
+  if (!recovery) {
+    recovery = { generation: 0 }
+    recoveries.set(store, recovery)
+  }
+  return recovery
+}
+
+/** Copies the damaged file aside and makes it anew, once for every statement that found the same damage. */
+async function recover(store: ScoreStoreServices, path: string, error: Error, since: number): Promise<void> {
+  const recovery = recoveryOf(store)
+  if (recovery.generation !== since) return
+  recovery.running ??= (async () => {
+    try {
+      store.log(`The scores file cannot be read (${error.message}); it is kept aside and made anew`)
+      const copy = await store.sqlite.recoverDamaged!(path, scoreOpenOptions)
+      store.damagedCopies ??= []
+      store.damagedCopies.push(copy)
+      recovery.generation += 1
+    } finally {
+      recovery.running = undefined
+    }
+  })()
+  await recovery.running
+  // What waits in the journals can go into the new file.
+  store.afterRecovery?.()
+}
+
+/** The connection, with the recovery of a file found damaged at any of its statements. */
+function recovering(db: Database, store: ScoreStoreServices): ScoreDatabase {
+  if (!store.sqlite.recoverDamaged) return db
+  const guard = async <T>(run: () => Promise<T>): Promise<T> => {
+    const since = recoveryOf(store).generation
+    try {
+      return await run()
+    } catch (error) {
+      if (!(error instanceof DamagedDatabaseError)) throw error
+      await recover(store, db.path, error, since)
+      return run()
+    }
+  }
+  return {
+    path: db.path,
+    execute: (sql, values) => guard(() => db.execute(sql, values)),
+    selectAll: (sql, values) => guard(() => db.selectAll(sql, values)),
+    transaction: (steps) => guard(() => db.transaction(steps)),
+  }
+}
+
+/** Runs `run` after each recovery of the installed store's file. */
+export function onRecovered(run: () => void): void {
+  if (installed) installed.afterRecovery = run
 }
 
 /** The damaged copies the player has not been told of; each is handed out once. */

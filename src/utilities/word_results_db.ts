@@ -1,4 +1,5 @@
-import type { SqlValue } from '../platform/sqlite/sqlite'
+import type { ResultEntry } from '../game/result_journal'
+import type { SqlValue, Step } from '../platform/sqlite/sqlite'
 import type { ScoreDatabase } from './score_db'
 
 /** One finished word, as stored. */
@@ -38,6 +39,8 @@ export interface DueSummary {
   next: string | null
   /** How many words fall due at `next`. */
   nextCount: number
+  /** Every later due time, the first of each local day, with the words due that day. */
+  upcoming?: readonly { date: string; count: number }[]
 }
 
 export interface DueWord {
@@ -51,6 +54,10 @@ export interface DueWord {
 export const insertWordResultSql =
   'INSERT INTO wordResults (word, document, solved, wrongLetters, hintUsed, resultDate, practice) VALUES (?, ?, ?, ?, ?, ?, ?)'
 export const insertGameSql = 'INSERT INTO games (endDate, score, ending) VALUES (?, ?, ?)'
+/** A result or game under its journal key: where a row has the key, nothing is added. */
+const insertKeyedResultSql =
+  'INSERT OR IGNORE INTO wordResults (word, document, solved, wrongLetters, hintUsed, resultDate, practice, entryId) VALUES (?, ?, ?, ?, ?, ?, ?, ?)'
+const insertKeyedGameSql = 'INSERT OR IGNORE INTO games (endDate, score, ending, entryId) VALUES (?, ?, ?, ?)'
 const missedSql =
   'INSERT INTO reviewState (word, box, dueDate) VALUES (?, ?, ?) ON CONFLICT(word) DO UPDATE SET box = excluded.box, dueDate = excluded.dueDate'
 
@@ -84,14 +91,12 @@ function solvedStatement(word: string, moves: readonly (readonly [number, Review
   return { sql, values }
 }
 
-/** Stores a finished word and moves its review row; each is one statement on the shared connection. */
-export async function recordWordResult(
-  database: Promise<ScoreDatabase>,
-  row: WordResultRow,
-  change: ReviewChange,
-): Promise<void> {
-  const db = await database
-  await db.execute(insertWordResultSql, [
+/**
+ * The steps that store a finished word and move its review row, in one transaction. Under a key,
+ * the review row moves only when the result was added: a replayed result moves it once.
+ */
+export function wordResultSteps(row: WordResultRow, change: ReviewChange, entryId?: string): Step[] {
+  const values: SqlValue[] = [
     row.word,
     row.document,
     row.solved ? 1 : 0,
@@ -99,27 +104,61 @@ export async function recordWordResult(
     row.hintUsed ? 1 : 0,
     row.resultDate,
     row.practice ? 1 : 0,
-  ])
-  if (change.kind === 'missed') {
-    await db.execute(missedSql, [row.word, change.to.box, change.to.dueDate])
-    return
-  }
-  const { sql, values } = solvedStatement(row.word, change.moves)
-  await db.execute(sql, values)
+  ]
+  const insert: Step =
+    entryId === undefined
+      ? { sql: insertWordResultSql, values }
+      : { sql: insertKeyedResultSql, values: [...values, entryId] }
+  const review: Step =
+    change.kind === 'missed'
+      ? { sql: missedSql, values: [row.word, change.to.box, change.to.dueDate] }
+      : solvedStatement(row.word, change.moves)
+  return [insert, { ...review, ifChanged: true }]
 }
 
-export async function recordGame(database: Promise<ScoreDatabase>, game: FinishedGameRow): Promise<void> {
+/** Stores a finished word and moves its review row, both or neither. */
+export async function recordWordResult(
+  database: Promise<ScoreDatabase>,
+  row: WordResultRow,
+  change: ReviewChange,
+  entryId?: string,
+): Promise<void> {
   const db = await database
-  await db.execute(insertGameSql, [game.endDate, game.score, game.ending])
+  await db.transaction(wordResultSteps(row, change, entryId))
 }
+
+export async function recordGame(
+  database: Promise<ScoreDatabase>,
+  game: FinishedGameRow,
+  entryId?: string,
+): Promise<void> {
+  const db = await database
+  if (entryId === undefined) await db.execute(insertGameSql, [game.endDate, game.score, game.ending])
+  else await db.execute(insertKeyedGameSql, [game.endDate, game.score, game.ending, entryId])
+}
+
+/** Stores a journalled entry under its key. */
+export function storeResultEntry(database: Promise<ScoreDatabase>, entry: ResultEntry): Promise<void> {
+  return entry.kind === 'word'
+    ? recordWordResult(database, entry.row, entry.change, entry.id)
+    : recordGame(database, entry.game, entry.id)
+}
+
+/** The words not due yet, by the local day they fall due. */
+export const upcomingSql = `SELECT min(dueDate) AS date, count(*) AS count FROM reviewState
+  WHERE box BETWEEN 2 AND 5 AND dueDate > ?1 GROUP BY substr(dueDate, 1, 10) ORDER BY date`
 
 export async function dueSummary(database: Promise<ScoreDatabase>, now: string): Promise<DueSummary> {
   const db = await database
-  const [row] = await db.selectAll(dueSummarySql, [now])
+  const [[row], days] = await Promise.all([
+    db.selectAll(dueSummarySql, [now]),
+    db.selectAll(upcomingSql, [now]),
+  ])
   return {
     due: Number(row?.due ?? 0),
     next: typeof row?.next === 'string' ? row.next : null,
     nextCount: Number(row?.nextCount ?? 0),
+    upcoming: days.map((day) => ({ date: String(day.date), count: Number(day.count) })),
   }
 }
 

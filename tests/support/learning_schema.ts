@@ -1,16 +1,21 @@
-// The version-2 tables of the scores file, as the app creates them, for fixtures of tests and benchmarks.
+// The tables of the scores file, as the app creates them, for fixtures of tests and benchmarks.
 import {
   createScoresTable,
-  learningTables,
+  currentLearningTables,
   scoreOpenOptions,
   scoreSchemaVersion,
+  learningTables as version2Tables,
 } from '../../src/utilities/score_db'
 
-export { learningTables }
+/** The current version's tables beside the scores. */
+export const learningTables = currentLearningTables
 export const learningSchemaVersion = scoreSchemaVersion
 
-/** What a new version-2 file is created with. */
-export const learningSchemaStatements: readonly string[] = [createScoresTable, ...learningTables]
+/** What a new file is created with. */
+export const learningSchemaStatements: readonly string[] = [createScoresTable, ...currentLearningTables]
+
+/** What a version-2 file was created with, before results and games had their entry keys. */
+export const version2Statements: readonly string[] = [createScoresTable, ...version2Tables]
 
 export const learningOpenOptions = scoreOpenOptions
 

@@ -1,12 +1,13 @@
 import type { JournalEntry, ScoreJournal } from '../../game/score_journal'
 import type { Log } from '../log'
+import { requireJournalRoom, scoreJournalKeyPrefix } from './journal_room'
 
 /**
  * Each entry is its own localStorage item, so that two tabs never overwrite each other's entries:
  * the key is this prefix, the tab's id, "|" and the score's date; the value is the entry as JSON,
  * {"tab": ..., "scoreDate": ..., "userScore": ...}.
  */
-export const scoreJournalKeyPrefix = 'verbanta.scoreJournal.'
+export { scoreJournalKeyPrefix }
 
 export const scoreJournalKey = (entry: Pick<JournalEntry, 'tab' | 'scoreDate'>) =>
   `${scoreJournalKeyPrefix}${entry.tab}|${entry.scoreDate}`
@@ -19,7 +20,9 @@ export class LocalScoreJournal implements ScoreJournal {
     private readonly log: Log,
   ) {}
 
+  /** Refused, as a full storage refuses, when as many entries as the journals keep wait already. */
   add(entry: JournalEntry): void {
+    requireJournalRoom(this.storage())
     this.storage().setItem(scoreJournalKey(entry), JSON.stringify(entry))
   }
 

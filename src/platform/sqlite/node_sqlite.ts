@@ -1,6 +1,11 @@
 import sqlite3InitModule, { type Database as Oo1Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import { copyIntoDatabase, openCheckedBackup } from './backup_check'
-import { type BackupExpectation, type DatabaseFiles, poolRestoreLimit } from './database_files'
+import { copyIntoDatabase, openCheckedBackup, summaryOf } from './backup_check'
+import {
+  type BackupExpectation,
+  type BackupSummary,
+  type DatabaseFiles,
+  poolRestoreLimit,
+} from './database_files'
 import {
   type Database,
   type OpenOptions,
@@ -8,8 +13,9 @@ import {
   type SqlitePlatform,
   type SqlRow,
   type SqlValue,
+  type Step,
 } from './sqlite'
-import { prepareSchema, runStatement, selectRows } from './sqlite_core'
+import { prepareSchema, runStatement, runTransaction, selectRows } from './sqlite_core'
 
 let sqlite: Promise<Sqlite3Static> | undefined
 
@@ -45,13 +51,27 @@ export class NodeSqlite implements SqlitePlatform, DatabaseFiles {
     return (await sqlite!).capi.sqlite3_js_db_export(db.db.pointer!)
   }
 
-  /** Checked as the worker's pool checks a file; the copy goes into the open file in one transaction. */
+  async inspectDatabase(
+    path: string,
+    bytes: Uint8Array,
+    expected: BackupExpectation,
+  ): Promise<BackupSummary> {
+    this.fileAt(path)
+    const checked = openCheckedBackup(await sqlite!, bytes, expected, poolRestoreLimit)
+    try {
+      return summaryOf(checked, expected)
+    } finally {
+      checked.db.close()
+    }
+  }
+
+  /** Checked as the worker's pool checks a file; its rows go into the open file in one transaction. */
   async importDatabase(path: string, bytes: Uint8Array, expected: BackupExpectation): Promise<void> {
     const { db, options } = this.fileAt(path)
     const sqlite3 = await sqlite!
-    openCheckedBackup(sqlite3, bytes, expected, poolRestoreLimit).close()
-    copyIntoDatabase(sqlite3, db.db, bytes)
-    prepareSchema(db.db, options)
+    const checked = openCheckedBackup(sqlite3, bytes, expected, poolRestoreLimit)
+    checked.db.close()
+    copyIntoDatabase(sqlite3, db.db, bytes, expected, checked.version, options)
   }
 
   private fileAt(path: string) {
@@ -74,5 +94,9 @@ export class DirectDatabase implements Database {
 
   async selectAll(sql: string, values: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return selectRows(this.db, sql, values)
+  }
+
+  async transaction(steps: readonly Step[]): Promise<void> {
+    runTransaction(this.db, steps)
   }
 }

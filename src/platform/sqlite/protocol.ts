@@ -1,5 +1,5 @@
-import type { BackupExpectation } from './database_files'
-import type { OpenOptions, SqlRow, SqlValue } from './sqlite'
+import type { BackupExpectation, BackupSummary } from './database_files'
+import type { OpenOptions, SqlRow, SqlValue, Step } from './sqlite'
 
 /** Held by whoever uses the score pool: a pool's files can be open in one worker at a time. */
 export const poolLockName = 'verbanta-sqlite-pool'
@@ -21,9 +21,10 @@ export interface FileReplaced {
   path: string
 }
 
-/** Copying a whole file out of the pool, putting a checked one in its place, reopening after another tab did. */
+/** Copying a whole file out of the pool, checking one and copying its rows in, reopening after another tab did. */
 export type FileCall =
   | { op: 'exportFile'; path: string }
+  | { op: 'inspectFile'; path: string; bytes: Uint8Array; expected: BackupExpectation }
   | { op: 'importFile'; path: string; bytes: Uint8Array; expected: BackupExpectation }
   | { op: 'reopen'; path: string }
 /** Copies of damaged database files are kept in OPFS, outside the pool, under names with this prefix. */
@@ -34,6 +35,7 @@ export type WorkerCall =
   /** Copies a damaged file out of the pool, then makes it anew with its schema. */
   | { op: 'recoverDamaged'; path: string; options: OpenOptions }
   | { op: 'execute'; path: string; sql: string; values: readonly SqlValue[] }
+  | { op: 'transaction'; path: string; steps: readonly Step[] }
   | { op: 'select'; path: string; sql: string; values: readonly SqlValue[] }
   | FileCall
 
@@ -47,7 +49,15 @@ export type VisibilityNotice = { op: 'visibility'; visible: boolean }
 
 export type WorkerReply =
   | { kind: 'log'; line: string }
-  | { kind: 'done'; id: number; rows?: SqlRow[]; store?: string; bytes?: Uint8Array; copy?: string }
+  | {
+      kind: 'done'
+      id: number
+      rows?: SqlRow[]
+      store?: string
+      bytes?: Uint8Array
+      copy?: string
+      summary?: BackupSummary
+    }
   /**
    * `unavailable`: this browser gives the worker no OPFS, so the page keeps the scores itself.
    * `rejected`: a file to restore failed its checks; the message is for the player.

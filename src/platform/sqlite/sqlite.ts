@@ -4,6 +4,14 @@ export type SqlValue = string | number | bigint | Uint8Array | null
 /** One row read back: column name to value. */
 export type SqlRow = Record<string, SqlValue>
 
+/** One statement of a transaction. */
+export interface Step {
+  sql: string
+  values?: readonly SqlValue[]
+  /** Runs only when the step before ran and changed a row. */
+  ifChanged?: boolean
+}
+
 /** One open database file. Statements run one after another, in the order they are issued. */
 export interface Database {
   readonly path: string
@@ -11,6 +19,8 @@ export interface Database {
   execute(sql: string, values?: readonly SqlValue[]): Promise<void>
   /** Runs one query and gives every row, in the order SQLite returns them. */
   selectAll(sql: string, values?: readonly SqlValue[]): Promise<SqlRow[]>
+  /** Runs the steps in one IMMEDIATE transaction: all of them or, on a failure, none. */
+  transaction(steps: readonly Step[]): Promise<void>
 }
 
 export interface OpenOptions {

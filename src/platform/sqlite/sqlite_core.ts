@@ -1,5 +1,5 @@
 import type { Database as Oo1Database } from '@sqlite.org/sqlite-wasm'
-import type { OpenOptions, SqlRow, SqlValue } from './sqlite'
+import type { OpenOptions, SqlRow, SqlValue, Step } from './sqlite'
 
 /**
  * Brings a freshly opened file to its schema version in one transaction, so that a failed step
@@ -52,4 +52,15 @@ export function selectRows(db: Oo1Database, sql: string, values: readonly SqlVal
     },
   })
   return rows
+}
+
+export function runTransaction(db: Oo1Database, steps: readonly Step[]): void {
+  db.transaction('IMMEDIATE', (tx) => {
+    let changed = true
+    for (const step of steps) {
+      if (step.ifChanged && !changed) continue
+      runStatement(tx, step.sql, step.values)
+      changed = tx.changes() > 0
+    }
+  })
 }

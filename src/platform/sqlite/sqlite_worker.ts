@@ -20,7 +20,7 @@ import {
   type WorkerRequest,
 } from './protocol'
 import { isDamagedFileError, type OpenOptions } from './sqlite'
-import { prepareSchema, runStatement, selectRows } from './sqlite_core'
+import { prepareSchema, runStatement, runTransaction, selectRows } from './sqlite_core'
 
 /** How long a use keeps the pool after its last request, so that a run of calls shares one turn. */
 const lingerMs = 25
@@ -102,6 +102,8 @@ async function useStore(): Promise<void> {
       do {
         for (let request = queue.shift(); request; request = queue.shift()) {
           if (request.op === 'recoverDamaged') await recoverDamaged(request, active, databases)
+          else if (isFileCall(request))
+            post(await serveFileCall(request, { sqlite3: loaded!, pool: active, databases, opened, room }))
           else serve(request, active, databases)
         }
       } while (await moreRequests())
@@ -140,11 +142,14 @@ async function attach(): Promise<SAHPoolUtil> {
   return pool
 }
 
+/** The origin's room left, as the browser estimates it. */
+async function room(): Promise<number | undefined> {
+  const estimate = await navigator.storage?.estimate?.().catch(() => undefined)
+  if (estimate?.quota === undefined || estimate.usage === undefined) return undefined
+  return estimate.quota - estimate.usage
+}
+
 function serve(request: WorkerRequest, active: SAHPoolUtil, databases: Map<string, Oo1Database>): void {
-  if (isFileCall(request)) {
-    post(serveFileCall(request, { sqlite3: loaded!, pool: active, databases, opened }))
-    return
-  }
   try {
     const db = databases.get(request.path) ?? new active.OpfsSAHPoolDb(request.path)
     databases.set(request.path, db)
@@ -153,6 +158,11 @@ function serve(request: WorkerRequest, active: SAHPoolUtil, databases: Map<strin
         if (!opened.has(request.path)) prepareSchema(db, request.options)
         opened.set(request.path, request.options)
         post({ kind: 'done', id: request.id, store: poolVfsName })
+        return
+      case 'transaction':
+        requireOpened(request.path)
+        runTransaction(db, request.steps)
+        post({ kind: 'done', id: request.id })
         return
       case 'execute':
         requireOpened(request.path)

@@ -1,18 +1,18 @@
-import type { Database as Oo1Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import type { Log } from '../log'
-import { copyIntoDatabase, openCheckedBackup } from './backup_check'
 import {
   type BackupExpectation,
   BackupRejected,
+  type BackupSummary,
   type DatabaseFiles,
   megabytes,
   pageRestoreLimit,
   poolRestoreLimit,
 } from './database_files'
+import { PageStore } from './page_store'
 import {
   databasesDirectory,
   type FileReplaced,
-  pageStoreLockName,
   storeChannelName,
   type VisibilityNotice,
   type WorkerCall,
@@ -22,14 +22,13 @@ import {
   type DamagedCopy,
   DamagedDatabaseError,
   type Database,
-  isDamagedFileError,
   type OpenOptions,
   SharedConnections,
   type SqlitePlatform,
   type SqlRow,
   type SqlValue,
+  type Step,
 } from './sqlite'
-import { prepareSchema, runStatement, selectRows } from './sqlite_core'
 
 export interface WebSqliteOptions {
   log: Log
@@ -43,6 +42,8 @@ export interface WebSqliteOptions {
   page?: PageVisibility | undefined
   /** Where tabs tell each other that a file was replaced; a BroadcastChannel by default. */
   channel?: StoreChannel | undefined
+  /** The localStorage that kvvfs writes, whose room a restore estimates; the page's by default. */
+  storage?: () => Storage | undefined
 }
 
 /** The part of a BroadcastChannel that the store uses. */
@@ -92,12 +93,19 @@ export class WebSqlite implements SqlitePlatform, DatabaseFiles {
 
   /** Keeps the damaged file's content (OPFS beside the pool, or IndexedDB for localStorage), then remakes it. */
   async recoverDamaged(path: string, options: OpenOptions): Promise<DamagedCopy> {
-    if (this.inPage) return (await this.inPage).recoverDamaged(path, options)
-    if (!this.worker) throw new Error(`${path} was never opened`)
-    const { copy } = await this.worker.call({ op: 'recoverDamaged', path, options })
-    if (!copy) throw new Error(`No copy of ${path} was made`)
-    this.options.log(`Damaged ${path} kept as ${copy} and made anew`)
-    return { name: copy, read: () => readOpfsFile(copy) }
+    let copy: DamagedCopy
+    if (this.inPage) {
+      copy = await (await this.inPage).recoverDamaged(path, options)
+    } else {
+      if (!this.worker) throw new Error(`${path} was never opened`)
+      const { copy: name } = await this.worker.call({ op: 'recoverDamaged', path, options })
+      if (!name) throw new Error(`No copy of ${path} was made`)
+      this.options.log(`Damaged ${path} kept as ${name} and made anew`)
+      copy = { name, read: () => readOpfsFile(name) }
+    }
+    // Other tabs' connections still see the damaged file's pages.
+    this.channel?.postMessage({ kind: 'replaced', path })
+    return copy
   }
 
   private async open(path: string, options: OpenOptions): Promise<Database> {
@@ -119,7 +127,9 @@ export class WebSqlite implements SqlitePlatform, DatabaseFiles {
     }
     this.worker?.stop()
     this.worker = undefined
-    this.inPage ??= this.loadInPage().then((sqlite3) => new PageStore(sqlite3, this.locks))
+    this.inPage ??= this.loadInPage().then(
+      (sqlite3) => new PageStore(sqlite3, this.locks, this.options.storage),
+    )
     const database = await (await this.inPage).open(path, options)
     log(`Scores are kept in SQLite on localStorage (kvvfs), in the page: ${why}`)
     this.stores.set(path, 'page')
@@ -133,13 +143,30 @@ export class WebSqlite implements SqlitePlatform, DatabaseFiles {
     return bytes
   }
 
-  async importDatabase(path: string, bytes: Uint8Array, expected: BackupExpectation): Promise<void> {
+  async inspectDatabase(
+    path: string,
+    bytes: Uint8Array,
+    expected: BackupExpectation,
+  ): Promise<BackupSummary> {
+    const store = this.withinLimit(path, bytes)
+    if (store === 'page') return (await this.inPage!).inspectFile(bytes, expected)
+    const { summary } = await this.worker!.call({ op: 'inspectFile', path, bytes, expected })
+    if (!summary) throw new Error(`The worker sent no figures of the file for ${path}`)
+    return summary
+  }
+
+  /** Checked here too, so that an oversized file is not copied to the worker. */
+  private withinLimit(path: string, bytes: Uint8Array): 'worker' | 'page' {
     const store = this.storeOf(path)
-    // Checked here too, so that an oversized file is not copied to the worker.
     const limit = store === 'page' ? pageRestoreLimit : poolRestoreLimit
     if (bytes.byteLength > limit) {
       throw new BackupRejected(`This file is too large: at most ${megabytes(limit)} can be restored here.`)
     }
+    return store
+  }
+
+  async importDatabase(path: string, bytes: Uint8Array, expected: BackupExpectation): Promise<void> {
+    const store = this.withinLimit(path, bytes)
     if (store === 'page') await (await this.inPage!).importFile(path, bytes, expected)
     else await this.worker!.call({ op: 'importFile', path, bytes, expected })
     this.options.log(`${path} was replaced by a restored file`)
@@ -188,7 +215,13 @@ function defaultWorker(): (() => Worker) | undefined {
   return () => new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
 }
 
-type WorkerAnswer = { rows?: SqlRow[]; store?: string; bytes?: Uint8Array; copy?: string }
+type WorkerAnswer = {
+  rows?: SqlRow[]
+  store?: string
+  bytes?: Uint8Array
+  copy?: string
+  summary?: BackupSummary
+}
 
 /** The page's side of the worker: one pending promise per request, answered in any order. */
 class WorkerClient {
@@ -286,135 +319,8 @@ class WorkerDatabase implements Database {
     const { rows } = await this.worker.call({ op: 'select', path: this.path, sql, values })
     return rows ?? []
   }
-}
 
-/**
- * SQLite in the page on localStorage. kvvfs keeps one persistent database per origin, named
- * "local", so the first path opened is the one kept there.
- */
-class PageStore {
-  private kept: { path: string; db: Oo1Database; options: OpenOptions } | undefined
-
-  constructor(
-    private readonly sqlite3: Sqlite3Static,
-    private readonly locks: LockManager | undefined,
-  ) {}
-
-  async open(path: string, options: OpenOptions): Promise<Database> {
-    if (this.kept && this.kept.path !== path) {
-      throw new Error(`localStorage keeps one database, ${this.kept.path}; cannot open ${path}`)
-    }
-    const db = this.kept?.db ?? new this.sqlite3.oo1.JsStorageDb('local')
-    const kept = { path, db, options }
-    this.kept = kept
-    await this.turn(() => prepareSchema(db, options))
-    // The connection is looked up on each statement: a restore or another tab's opens a new one.
-    return {
-      path,
-      execute: (sql, values = []) => this.turn(() => runStatement(kept.db, sql, values)),
-      selectAll: (sql, values = []) => this.turn(() => selectRows(kept.db, sql, values)),
-    }
+  async transaction(steps: readonly Step[]): Promise<void> {
+    await this.worker.call({ op: 'transaction', path: this.path, steps })
   }
-
-  exportFile(path: string): Promise<Uint8Array> {
-    const kept = this.keptAt(path)
-    return this.turn(() => this.sqlite3.capi.sqlite3_js_db_export(kept.db.pointer!))
-  }
-
-  importFile(path: string, bytes: Uint8Array, expected: BackupExpectation): Promise<void> {
-    const kept = this.keptAt(path)
-    openCheckedBackup(this.sqlite3, bytes, expected, pageRestoreLimit).close()
-    return this.turn(() => {
-      copyIntoDatabase(this.sqlite3, kept.db, bytes)
-      prepareSchema(kept.db, kept.options)
-    })
-  }
-
-  reopen(path: string): Promise<void> {
-    const kept = this.keptAt(path)
-    return this.turn(() => {
-      kept.db.close()
-      kept.db = new this.sqlite3.oo1.JsStorageDb('local')
-      prepareSchema(kept.db, kept.options)
-    })
-  }
-
-  private keptAt(path: string) {
-    if (!this.kept || this.kept.path !== path) throw new Error(`${path} is not open`)
-    return this.kept
-  }
-
-  /**
-   * Keeps kvvfs's own items of the damaged database in IndexedDB, then clears them and makes the
-   * database anew. The copy reads back as those items in JSON.
-   */
-  async recoverDamaged(path: string, options: OpenOptions): Promise<DamagedCopy> {
-    const name = `damaged-${Date.now()}-${path.split('/').pop()}.kvvfs.json`
-    const bytes = await this.turn(() => {
-      const items: Record<string, string> = {}
-      for (let i = 0; i < localStorage.length; i += 1) {
-        const key = localStorage.key(i)
-        if (key?.startsWith(kvvfsKeyPrefix)) items[key] = localStorage.getItem(key) ?? ''
-      }
-      return new TextEncoder().encode(JSON.stringify(items))
-    })
-    await putDamagedCopy(name, bytes)
-    await this.turn(() => {
-      this.kept?.db.close()
-      this.kept = undefined
-      this.sqlite3.capi.sqlite3_js_kvvfs_clear('local')
-    })
-    await this.open(path, options)
-    return { name, read: () => getDamagedCopy(name) }
-  }
-
-  /** Tabs share localStorage: each statement runs while this tab holds the store's lock. */
-  private async turn<T>(use: () => T): Promise<T> {
-    const guarded = () => {
-      try {
-        return use()
-      } catch (error) {
-        if (isDamagedFileError(error)) throw new DamagedDatabaseError((error as Error).message)
-        throw error
-      }
-    }
-    if (!this.locks) return guarded()
-    return this.locks.request(pageStoreLockName, { mode: 'exclusive' }, async () => guarded())
-  }
-}
-
-/** The localStorage items in which kvvfs keeps its persistent database "local". */
-const kvvfsKeyPrefix = 'kvvfs-local-'
-const copiesDatabase = 'verbanta-damaged-scores'
-const copiesStore = 'copies'
-
-function copies(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(copiesDatabase, 1)
-    request.onupgradeneeded = () => request.result.createObjectStore(copiesStore)
-    request.onsuccess = () => resolve(request.result)
-    request.onerror = () => reject(request.error)
-  })
-}
-
-async function putDamagedCopy(name: string, bytes: Uint8Array): Promise<void> {
-  const db = await copies()
-  await new Promise<void>((resolve, reject) => {
-    const transaction = db.transaction(copiesStore, 'readwrite')
-    transaction.objectStore(copiesStore).put(bytes, name)
-    transaction.oncomplete = () => resolve()
-    transaction.onerror = () => reject(transaction.error)
-  })
-  db.close()
-}
-
-async function getDamagedCopy(name: string): Promise<Uint8Array> {
-  const db = await copies()
-  const bytes = await new Promise<Uint8Array>((resolve, reject) => {
-    const request = db.transaction(copiesStore).objectStore(copiesStore).get(name)
-    request.onsuccess = () => resolve(request.result as Uint8Array)
-    request.onerror = () => reject(request.error)
-  })
-  db.close()
-  return bytes
 }
