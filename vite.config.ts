@@ -11,7 +11,8 @@ import { compiledAhead } from './src/platform/compiled_ahead.ts'
 import { metaContentSecurityPolicy, securityHeaders } from './src/platform/content_security_policy.ts'
 import { deepSitePathPattern, isDeepPath } from './src/platform/deep_path.ts'
 import { firstPaintCss, firstPaintStyleHashes } from './src/platform/first_paint_style.ts'
-import { headersFile, redirectsFile } from './src/platform/host_rules.ts'
+import { headersFile, notFoundFile } from './src/platform/host_rules.ts'
+import { notFoundPage } from './src/platform/not_found_page.ts'
 import { settings } from './src/settings.ts'
 
 const port = Number(process.env.PORT ?? 4173)
@@ -115,7 +116,7 @@ function servedPolicy(): Plugin {
         fileName: '_headers',
         source: headersFile(settings.firebase, styleHashes),
       })
-      this.emitFile({ type: 'asset', fileName: '_redirects', source: redirectsFile() })
+      this.emitFile({ type: 'asset', fileName: notFoundFile, source: notFoundPage() })
     },
   }
 }
@@ -204,7 +205,7 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,json,wasm,webmanifest}'],
         // The worker's own script is part of it, not of the precache.
-        globIgnores: ['**/node_modules/**', 'icons/**', precacheScriptFile, ...onUseFiles],
+        globIgnores: ['**/node_modules/**', 'icons/**', precacheScriptFile, notFoundFile, ...onUseFiles],
         importScripts: [precacheScriptFile],
         // The first visit's page is taken over once the worker is active, so that what it loads
         // later (a game's pictures and SQLite) comes from the precache instead of the network again.

@@ -14,16 +14,19 @@ type Directive = [string, ...string[]]
 /** Directives that a page's own meta tag cannot carry: browsers take them only from a header. */
 const headerOnlyDirectives = new Set(['frame-ancestors', 'report-uri', 'sandbox'])
 
+const sources = (hashes: readonly string[]) => hashes.map((hash) => `'sha256-${hash}'`)
+
 function directives(
   firebase: Pick<FirebaseWebSettings, 'apiKey'>,
   styleHashes: readonly string[],
+  scriptHashes: readonly string[] = [],
 ): Directive[] {
   const analytics = firebase.apiKey ? firebaseHosts : []
   return [
     ['default-src', "'self'"],
-    ['script-src', "'self'", "'wasm-unsafe-eval'", ...analytics],
+    ['script-src', "'self'", "'wasm-unsafe-eval'", ...sources(scriptHashes), ...analytics],
     ['worker-src', "'self'"],
-    ['style-src', "'self'", ...styleHashes.map((hash) => `'sha256-${hash}'`)],
+    ['style-src', "'self'", ...sources(styleHashes)],
     ['img-src', "'self'", 'data:', ...analytics],
     ['font-src', "'self'"],
     ['connect-src', "'self'", ...analytics],
@@ -45,8 +48,9 @@ const join = (list: Directive[]) => list.map((d) => d.join(' ')).join('; ')
 export function contentSecurityPolicy(
   firebase: Pick<FirebaseWebSettings, 'apiKey'>,
   styleHashes: readonly string[] = [],
+  scriptHashes: readonly string[] = [],
 ): string {
-  return join(directives(firebase, styleHashes))
+  return join(directives(firebase, styleHashes, scriptHashes))
 }
 
 /**
@@ -60,13 +64,17 @@ export function metaContentSecurityPolicy(
   return join(directives(firebase, styleHashes).filter(([name]) => !headerOnlyDirectives.has(name)))
 }
 
-/** The headers every response of the app carries, on our preview server and on the hosts. */
+/**
+ * The headers every response of the app carries, on our preview server and on the hosts;
+ * `scriptHashes` allow the hosts' not-found page its one inline script.
+ */
 export function securityHeaders(
   firebase: Pick<FirebaseWebSettings, 'apiKey'>,
   styleHashes: readonly string[] = [],
+  scriptHashes: readonly string[] = [],
 ): Record<string, string> {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(firebase, styleHashes),
+    'Content-Security-Policy': contentSecurityPolicy(firebase, styleHashes, scriptHashes),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
   }
