@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import preact from '@preact/preset-vite'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { manifestScreenshots } from './scripts/install_screenshots.mjs'
 import {
   pageAtRoot,
   precacheScriptFile,
@@ -186,6 +187,8 @@ export default defineConfig({
       // pictures and word documents are precached by the globs below.
       includeManifestIcons: false,
       manifest: {
+        // The id Chromium derives from start_url, written out so that installed copies keep theirs.
+        id: './',
         name: 'Verbanta Word Game',
         short_name: 'Verbanta',
         description: 'Guess the hidden English word, with hints in English or Hindi.',
@@ -196,6 +199,9 @@ export default defineConfig({
         orientation: 'portrait',
         start_url: './',
         scope: './',
+        categories: ['education', 'games'],
+        // Fetched by the install prompt only: they stay out of the precache.
+        screenshots: manifestScreenshots(),
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
@@ -205,7 +211,14 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,json,wasm,webmanifest}'],
         // The worker's own script is part of it, not of the precache.
-        globIgnores: ['**/node_modules/**', 'icons/**', precacheScriptFile, notFoundFile, ...onUseFiles],
+        globIgnores: [
+          '**/node_modules/**',
+          'icons/**',
+          'screenshots/**',
+          precacheScriptFile,
+          notFoundFile,
+          ...onUseFiles,
+        ],
         importScripts: [precacheScriptFile],
         // The first visit's page is taken over once the worker is active, so that what it loads
         // later (a game's pictures and SQLite) comes from the precache instead of the network again.
