@@ -49,12 +49,21 @@ function main(): void {
   root.replaceChildren()
   // Full-screen ads open in the app's dialog layer, which the app builds.
   let appNavigator: AppNavigator | undefined
-  const ads = lazyAdClient(() =>
-    import('./platform/ads/web_ad_client').then(
-      (m) =>
-        new m.WebAdClient({ host: root, dialogs: { showDialog: (spec) => appNavigator!.showDialog(spec) } }),
-    ),
-  )
+  const { publisherId, bannerSlot } = settings.webAds
+  const ads = publisherId
+    ? lazyAdClient(
+        () =>
+          import('./platform/ads/placement_ad_client').then(
+            (m) => new m.PlacementAdClient({ api: m.pageAdApi(window), publisherId, bannerSlot, host: root }),
+          ),
+        { rewarded: true },
+      )
+    : lazyAdClient(() =>
+        import('./platform/ads/web_ad_client').then(
+          (m) =>
+            new m.WebAdClient({ host: root, dialogs: { showDialog: (spec) => appNavigator!.showDialog(spec) } }),
+        ),
+      )
   const appRoot = new URL('./', document.baseURI).href
   const updates = import.meta.env.PROD
     ? registerServiceWorker(window, new URL('sw.js', appRoot).href, appRoot, log)

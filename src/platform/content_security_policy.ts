@@ -20,7 +20,9 @@ function directives(
   firebase: Pick<FirebaseWebSettings, 'apiKey'>,
   styleHashes: readonly string[],
   scriptHashes: readonly string[] = [],
+  adLoaderHash?: string,
 ): Directive[] {
+  if (adLoaderHash) return adNetworkDirectives(styleHashes, [adLoaderHash, ...scriptHashes])
   const analytics = firebase.apiKey ? firebaseHosts : []
   return [
     ['default-src', "'self'"],
@@ -38,6 +40,30 @@ function directives(
   ]
 }
 
+/**
+ * The ad network's published strict policy, for a build with a publisher id only: its script and
+ * what that script loads are trusted through the page's one hashed loader ('strict-dynamic'; the
+ * 'unsafe-inline' https: are the fallbacks of browsers without it), and its ads come from hosts it
+ * does not name, so frames, images and connections are open to https:.
+ */
+function adNetworkDirectives(styleHashes: readonly string[], scriptHashes: readonly string[]): Directive[] {
+  return [
+    ['default-src', "'self'", 'https:'],
+    ['script-src', ...sources(scriptHashes), "'strict-dynamic'", "'wasm-unsafe-eval'", "'unsafe-inline'", 'https:'],
+    ['worker-src', "'self'"],
+    ['style-src', "'self'", ...sources(styleHashes)],
+    ['img-src', "'self'", 'data:', 'https:'],
+    ['font-src', "'self'"],
+    ['connect-src', "'self'", 'https:'],
+    ['frame-src', 'https:'],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+    ['form-action', "'none'"],
+    ['frame-ancestors', "'none'"],
+  ]
+}
+
 const join = (list: Directive[]) => list.map((d) => d.join(' ')).join('; ')
 
 /**
@@ -49,8 +75,9 @@ export function contentSecurityPolicy(
   firebase: Pick<FirebaseWebSettings, 'apiKey'>,
   styleHashes: readonly string[] = [],
   scriptHashes: readonly string[] = [],
+  adLoaderHash?: string,
 ): string {
-  return join(directives(firebase, styleHashes, scriptHashes))
+  return join(directives(firebase, styleHashes, scriptHashes, adLoaderHash))
 }
 
 /**
@@ -60,8 +87,11 @@ export function contentSecurityPolicy(
 export function metaContentSecurityPolicy(
   firebase: Pick<FirebaseWebSettings, 'apiKey'>,
   styleHashes: readonly string[] = [],
+  adLoaderHash?: string,
 ): string {
-  return join(directives(firebase, styleHashes).filter(([name]) => !headerOnlyDirectives.has(name)))
+  return join(
+    directives(firebase, styleHashes, [], adLoaderHash).filter(([name]) => !headerOnlyDirectives.has(name)),
+  )
 }
 
 /**
@@ -72,9 +102,10 @@ export function securityHeaders(
   firebase: Pick<FirebaseWebSettings, 'apiKey'>,
   styleHashes: readonly string[] = [],
   scriptHashes: readonly string[] = [],
+  adLoaderHash?: string,
 ): Record<string, string> {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(firebase, styleHashes, scriptHashes),
+    'Content-Security-Policy': contentSecurityPolicy(firebase, styleHashes, scriptHashes, adLoaderHash),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
   }

@@ -31,16 +31,21 @@ export function normalRoot(root: string): string {
 type Firebase = Pick<FirebaseWebSettings, 'apiKey'>
 
 /** The headers of every response; the not-found page's script is allowed by its digest. */
-const hostSecurityHeaders = (firebase: Firebase, styleHashes: readonly string[]) =>
-  securityHeaders(firebase, styleHashes, [notFoundScriptHash])
+const hostSecurityHeaders = (firebase: Firebase, styleHashes: readonly string[], adLoaderHash?: string) =>
+  securityHeaders(firebase, styleHashes, [notFoundScriptHash], adLoaderHash)
 
 /** The `_headers` file of Netlify and Cloudflare Pages, at the root of the site. */
-export function headersFile(firebase: Firebase, styleHashes: readonly string[] = [], root = '/'): string {
+export function headersFile(
+  firebase: Firebase,
+  styleHashes: readonly string[] = [],
+  root = '/',
+  adLoaderHash?: string,
+): string {
   const base = normalRoot(root)
   const block = (path: string, headers: Record<string, string>) =>
     [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n')
   return `${[
-    block(`${base}*`, hostSecurityHeaders(firebase, styleHashes)),
+    block(`${base}*`, hostSecurityHeaders(firebase, styleHashes, adLoaderHash)),
     block(`${base}${hashedFiles}`, { 'Cache-Control': longCache }),
     ...unhashedEntryFiles.map((path) => block(`${base}${path}`, { 'Cache-Control': noCache })),
   ].join('\n')}\n`
@@ -56,6 +61,7 @@ export function firebaseHosting(
   styleHashes: readonly string[] = [],
   root = '/',
   publicDirectory = 'dist',
+  adLoaderHash?: string,
 ) {
   const base = normalRoot(root)
   const headers = (values: Record<string, string>) =>
@@ -66,7 +72,7 @@ export function firebaseHosting(
       ignore: ['firebase.json', '**/.*'],
       cleanUrls: false,
       headers: [
-        { source: `${base}**`, headers: headers(hostSecurityHeaders(firebase, styleHashes)) },
+        { source: `${base}**`, headers: headers(hostSecurityHeaders(firebase, styleHashes, adLoaderHash)) },
         { source: `${base}assets/**`, headers: headers({ 'Cache-Control': longCache }) },
         ...unhashedEntryFiles.map((path) => ({
           source: `${base}${path}`,
