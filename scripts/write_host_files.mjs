@@ -6,7 +6,7 @@
 //                                                           DIR/public/verbanta/ holds dist/, DIR/public/ the
 //                                                           site's _headers and 404.html, DIR/firebase.json
 // A unit test fails when firebase.json and the rules differ.
-import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
@@ -26,6 +26,10 @@ try {
   const { settings } = await server.ssrLoadModule('/src/settings.ts')
   const { firstPaintStyleHashes } = await server.ssrLoadModule('/src/platform/first_paint_style.ts')
   const styleHashes = firstPaintStyleHashes()
+  // A build with a publisher id loads its page from a hashed loader, which the policy must name.
+  const { adLoaderHashOf } = await server.ssrLoadModule('/src/platform/ads/ad_page.ts')
+  const page = join(root, 'dist', 'index.html')
+  const adLoaderHash = existsSync(page) ? adLoaderHashOf(readFileSync(page, 'utf8')) : undefined
   const json = (value) => `${JSON.stringify(value, null, 2)}\n`
   if (values.site) {
     const base = rules.normalRoot(values.root ?? '/')
@@ -35,17 +39,20 @@ try {
     mkdirSync(publicDirectory, { recursive: true })
     cpSync(join(root, 'dist'), join(publicDirectory, base), { recursive: true })
     // The hosts read these at the top of the site only.
-    writeFileSync(join(publicDirectory, '_headers'), rules.headersFile(settings.firebase, styleHashes, base))
+    writeFileSync(
+      join(publicDirectory, '_headers'),
+      rules.headersFile(settings.firebase, styleHashes, base, adLoaderHash),
+    )
     cpSync(join(root, 'dist', rules.notFoundFile), join(publicDirectory, rules.notFoundFile))
     writeFileSync(
       join(site, 'firebase.json'),
-      json(rules.firebaseHosting(settings.firebase, styleHashes, base, 'public')),
+      json(rules.firebaseHosting(settings.firebase, styleHashes, base, 'public', adLoaderHash)),
     )
     console.log(`site for ${base} written to ${site}`)
   } else {
     writeFileSync(
       new URL('../firebase.json', import.meta.url),
-      json(rules.firebaseHosting(settings.firebase, styleHashes)),
+      json(rules.firebaseHosting(settings.firebase, styleHashes, '/', 'dist', adLoaderHash)),
     )
     console.log('firebase.json written')
   }

@@ -61,7 +61,10 @@ function main(): void {
     : lazyAdClient(() =>
         import('./platform/ads/web_ad_client').then(
           (m) =>
-            new m.WebAdClient({ host: root, dialogs: { showDialog: (spec) => appNavigator!.showDialog(spec) } }),
+            new m.WebAdClient({
+              host: root,
+              dialogs: { showDialog: (spec) => appNavigator!.showDialog(spec) },
+            }),
         ),
       )
   const appRoot = new URL('./', document.baseURI).href

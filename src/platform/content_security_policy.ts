@@ -49,7 +49,14 @@ function directives(
 function adNetworkDirectives(styleHashes: readonly string[], scriptHashes: readonly string[]): Directive[] {
   return [
     ['default-src', "'self'", 'https:'],
-    ['script-src', ...sources(scriptHashes), "'strict-dynamic'", "'wasm-unsafe-eval'", "'unsafe-inline'", 'https:'],
+    [
+      'script-src',
+      ...sources(scriptHashes),
+      "'strict-dynamic'",
+      "'wasm-unsafe-eval'",
+      "'unsafe-inline'",
+      'https:',
+    ],
     ['worker-src', "'self'"],
     ['style-src', "'self'", ...sources(styleHashes)],
     ['img-src', "'self'", 'data:', 'https:'],

@@ -24,7 +24,7 @@ export function adLoader(entry: string, ads: WebAdSettings): string {
   checkWebAds(ads)
   const network = `${adNetworkScript}?client=${ads.publisherId}`
   return [
-    'var w=window,d=document,q=w.adsbygoogle=w.adsbygoogle||[];',
+    '(function(){var w=window,d=document,q=w.adsbygoogle=w.adsbygoogle||[];',
     'q.requestNonPersonalizedAds=1;',
     'w.adBreak=w.adConfig=function(o){q.push(o)};',
     "var n=d.createElement('script');n.async=true;n.crossOrigin='anonymous';",
@@ -32,7 +32,7 @@ export function adLoader(entry: string, ads: WebAdSettings): string {
     `n.setAttribute('data-ad-client',${JSON.stringify(ads.publisherId)});`,
     "n.setAttribute('data-tag-for-child-directed-treatment','1');d.head.append(n);",
     "var e=d.createElement('script');e.type='module';",
-    `e.src=${JSON.stringify(entry)};d.head.append(e)`,
+    `e.src=${JSON.stringify(entry)};d.head.append(e)})()`,
   ].join('')
 }
 
@@ -50,6 +50,6 @@ export function withAdLoader(html: string, ads: WebAdSettings): { html: string; 
 
 /** The loader's digest, read back from a built page; undefined for a page without one. */
 export function adLoaderHashOf(html: string): string | undefined {
-  const loader = /<script>(var w=window,[^<]*)<\/script>/.exec(html)?.[1]
+  const loader = /<script>(\(function\(\)\{var w=window,[^<]*)<\/script>/.exec(html)?.[1]
   return loader ? scriptHash(loader) : undefined
 }
