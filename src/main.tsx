@@ -5,6 +5,7 @@ import { MyApp } from './app'
 import { registerWordHost } from './host/word_host'
 import { lazyAdClient } from './platform/ads/lazy_ad_client'
 import { registerServiceWorker } from './platform/app_update/app_update'
+import { appRootOf, copyUntaggedItems, scopedStorage } from './platform/deployment_scope'
 import { WebDownloads } from './platform/downloads/downloads'
 import { consoleLog } from './platform/log'
 import { ChannelMessenger, MethodChannel } from './platform/method_channel/method_channel'
@@ -38,9 +39,13 @@ function main(): void {
   const sqlite = lazySqlite(() => loadSqlite())
   const databaseFiles = lazyDatabaseFiles(() => loadSqlite())
   installScoreStore({ sqlite, log })
+  // What this deployment keeps in localStorage is its own (at the site root, as it always was).
+  const scopeRoot = appRootOf(document.baseURI)
+  copyUntaggedItems(window.localStorage, scopeRoot)
+  const storage = () => scopedStorage(window.localStorage, scopeRoot)
   const tab = newTabId()
   const tabPresence = new WebTabPresence(navigator.locks, tab)
-  const scoreJournal = new LocalScoreJournal(() => window.localStorage, tab, log)
+  const scoreJournal = new LocalScoreJournal(storage, tab, log)
   const channel = new MethodChannel(settings.wordChannelName, new ChannelMessenger())
   registerWordHost(channel, (url) => fetch(url), document.baseURI, log)
   const urlLauncher = new WebUrlLauncher((url, target, features) => window.open(url, target, features))
@@ -88,7 +93,7 @@ function main(): void {
         ads,
         databaseFiles,
         downloads: new WebDownloads(document, URL, (run) => setTimeout(run, 60_000)),
-        preferences: new WebPreferenceStore(() => window.localStorage),
+        preferences: new WebPreferenceStore(storage),
         speech: webSpeech(window),
         window,
         onNavigator: (built) => {
@@ -99,7 +104,7 @@ function main(): void {
         updates,
         scoreJournal,
         tabPresence,
-        storagePersistence: new WebStoragePersistence(navigator.storage, () => window.localStorage, log),
+        storagePersistence: new WebStoragePersistence(navigator.storage, storage, log),
         storeHeldElsewhere: () => storeHeldElsewhere(navigator.locks),
         loadStoreNow: () => {
           loadSqlite(true).catch(() => {
