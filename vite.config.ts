@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs'
 import preact from '@preact/preset-vite'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type UserConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { manifestScreenshots } from './scripts/install_screenshots.mjs'
+import { withAdLoader } from './src/platform/ads/ad_page.ts'
 import {
   pageAtRoot,
   precacheScriptFile,
@@ -11,8 +13,9 @@ import { compiledAhead } from './src/platform/compiled_ahead.ts'
 import { metaContentSecurityPolicy, securityHeaders } from './src/platform/content_security_policy.ts'
 import { deepSitePathPattern, isDeepPath } from './src/platform/deep_path.ts'
 import { firstPaintCss, firstPaintStyleHashes } from './src/platform/first_paint_style.ts'
-import { headersFile, redirectsFile } from './src/platform/host_rules.ts'
-import { settings } from './src/settings.ts'
+import { headersFile, notFoundFile } from './src/platform/host_rules.ts'
+import { notFoundPage } from './src/platform/not_found_page.ts'
+import { type Settings, settings } from './src/settings.ts'
 
 const port = Number(process.env.PORT ?? 4173)
 
@@ -90,32 +93,54 @@ function firstPaintAfter(): Plugin {
 
 /**
  * The built page carries its policy itself, as the first element of its head, so that it holds on
- * any static host; the files for hosts that read them carry the full headers.
+ * any static host; the files for hosts that read them carry the full headers. With a publisher id,
+ * the page loads its entry and the ad network's script from one hashed inline loader, under the
+ * network's strict policy.
  */
-function servedPolicy(): Plugin {
+function servedPolicy(s: Settings): Plugin {
+  const ads = s.webAds.publisherId ? s.webAds : undefined
+  let adLoaderHash: string | undefined
   return {
     name: 'verbanta-served-policy',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [
-        {
+      handler(page) {
+        let html = page
+        if (ads) ({ html, hash: adLoaderHash } = withAdLoader(page, ads))
+        const meta = {
           tag: 'meta',
           attrs: {
             'http-equiv': 'Content-Security-Policy',
-            content: metaContentSecurityPolicy(settings.firebase, styleHashes),
+            content: metaContentSecurityPolicy(s.firebase, styleHashes, adLoaderHash),
           },
-          injectTo: 'head-prepend',
-        },
-      ],
+          injectTo: 'head-prepend' as const,
+        }
+        return { html, tags: [meta] }
+      },
     },
-    generateBundle() {
-      this.emitFile({
-        type: 'asset',
-        fileName: '_headers',
-        source: headersFile(settings.firebase, styleHashes),
-      })
-      this.emitFile({ type: 'asset', fileName: '_redirects', source: redirectsFile() })
+    generateBundle: {
+      // After the page, whose loader's digest the headers name.
+      order: 'post',
+      handler() {
+        this.emitFile({
+          type: 'asset',
+          fileName: '_headers',
+          source: headersFile(s.firebase, styleHashes, '/', adLoaderHash),
+        })
+        this.emitFile({ type: 'asset', fileName: notFoundFile, source: notFoundPage() })
+      },
+    },
+  }
+}
+
+/** Gives the app's settings module the web ad settings of `s`. */
+function settingsAs(s: Settings): Plugin {
+  return {
+    name: 'verbanta-settings-as',
+    transform(code, id) {
+      if (!id.endsWith('/src/settings.ts')) return
+      return `${code}\nObject.assign(settings.webAds, ${JSON.stringify(s.webAds)})\n`
     },
   }
 }
@@ -168,86 +193,110 @@ const isDeepNavigation = Object.assign(
 const redirectToScope = async () =>
   Response.redirect((globalThis as unknown as { registration: { scope: string } }).registration.scope, 302)
 
-export default defineConfig({
-  base: './',
-  plugins: [
-    preact(),
-    firstPaintBefore(),
-    firstPaintAfter(),
-    redirectDeepPaths(),
-    servedPolicy(),
-    precacheRevalidation(),
-    VitePWA({
-      // A new version waits; the app lets it take over while the home screen shows and no game runs.
-      registerType: 'prompt',
-      injectRegister: false,
-      // The install icons are fetched by the browser itself; playing needs none of them. The
-      // pictures and word documents are precached by the globs below.
-      includeManifestIcons: false,
-      manifest: {
-        name: 'Verbanta Word Game',
-        short_name: 'Verbanta',
-        description: 'Guess the hidden English word, with hints in English or Hindi.',
-        lang: 'en-US',
-        theme_color: '#4a148c',
-        background_color: '#4a148c',
-        display: 'fullscreen',
-        orientation: 'portrait',
-        start_url: './',
-        scope: './',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2,json,wasm,webmanifest}'],
-        // The worker's own script is part of it, not of the precache.
-        globIgnores: ['**/node_modules/**', 'icons/**', precacheScriptFile, ...onUseFiles],
-        importScripts: [precacheScriptFile],
-        // The first visit's page is taken over once the worker is active, so that what it loads
-        // later (a game's pictures and SQLite) comes from the precache instead of the network again.
-        clientsClaim: true,
-        manifestTransforms: [async (entries) => ({ manifest: pageAtRoot(entries), warnings: [] })],
-        navigateFallback: './',
-        // A deep path gets no copy of the page, whose relative files would not load there: it is sent to the root.
-        navigateFallbackDenylist: [deepSitePathPattern],
-        runtimeCaching: [
-          {
-            urlPattern: isDeepNavigation,
-            handler: redirectToScope,
-          },
-          {
-            urlPattern: onUsePattern,
-            handler: 'CacheFirst',
-            // Content-hashed names: a cached copy is never stale, only unused after an update.
-            options: { cacheName: 'on-use', expiration: { maxEntries: 16 } },
-          },
-        ],
-        cleanupOutdatedCaches: true,
-      },
-    }),
-  ],
-  // sqlite-wasm locates its .wasm relative to its own module, which pre-bundling would break.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  build: {
-    target: 'es2022',
-    assetsInlineLimit: 0,
-    rolldownOptions: {
-      output: {
-        chunkFileNames: (chunk) => `assets/${chunkName(chunk)}-[hash].js`,
-        // After minification, which would drop the hint.
-        postBanner: compiledAhead,
+/**
+ * The app's build for `s`; the default export builds it with the app's settings. A test builds it
+ * with other web ad settings, which then reach the app's own settings module too.
+ */
+export function appConfig(s: Settings = settings, outDir = 'dist'): UserConfig {
+  return {
+    base: './',
+    plugins: [
+      ...(s === settings ? [] : [settingsAs(s)]),
+      preact(),
+      firstPaintBefore(),
+      firstPaintAfter(),
+      redirectDeepPaths(),
+      servedPolicy(s),
+      precacheRevalidation(),
+      VitePWA({
+        // A new version waits; the app lets it take over while the home screen shows and no game runs.
+        registerType: 'prompt',
+        injectRegister: false,
+        // The install icons are fetched by the browser itself; playing needs none of them. The
+        // pictures and word documents are precached by the globs below.
+        includeManifestIcons: false,
+        manifest: {
+          // The id Chromium derives from start_url, written out so that installed copies keep theirs.
+          id: './',
+          name: 'Verbanta Word Game',
+          short_name: 'Verbanta',
+          description: 'Guess the hidden English word, with hints in English or Hindi.',
+          lang: 'en-US',
+          theme_color: '#4a148c',
+          background_color: '#4a148c',
+          display: 'fullscreen',
+          orientation: 'portrait',
+          start_url: './',
+          scope: './',
+          categories: ['education', 'games'],
+          // Fetched by the install prompt only: they stay out of the precache.
+          screenshots: manifestScreenshots(),
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,png,svg,woff2,json,wasm,webmanifest}'],
+          // The worker's own script is part of it, not of the precache.
+          globIgnores: [
+            '**/node_modules/**',
+            'icons/**',
+            'screenshots/**',
+            precacheScriptFile,
+            notFoundFile,
+            ...onUseFiles,
+            // Without a publisher id the network's client is never loaded.
+            ...(s.webAds.publisherId ? [] : ['assets/placement_ad_client-*.js']),
+          ],
+          importScripts: [precacheScriptFile],
+          // The first visit's page is taken over once the worker is active, so that what it loads
+          // later (a game's pictures and SQLite) comes from the precache instead of the network again.
+          clientsClaim: true,
+          manifestTransforms: [async (entries) => ({ manifest: pageAtRoot(entries), warnings: [] })],
+          navigateFallback: './',
+          // A deep path gets no copy of the page, whose relative files would not load there: it is sent to the root.
+          navigateFallbackDenylist: [deepSitePathPattern],
+          runtimeCaching: [
+            {
+              urlPattern: isDeepNavigation,
+              handler: redirectToScope,
+            },
+            {
+              urlPattern: onUsePattern,
+              handler: 'CacheFirst',
+              // Content-hashed names: a cached copy is never stale, only unused after an update.
+              options: { cacheName: 'on-use', expiration: { maxEntries: 16 } },
+            },
+          ],
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+    // sqlite-wasm locates its .wasm relative to its own module, which pre-bundling would break.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      outDir,
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      rolldownOptions: {
+        output: {
+          chunkFileNames: (chunk) => `assets/${chunkName(chunk)}-[hash].js`,
+          // After minification, which would drop the hint.
+          postBanner: compiledAhead,
+        },
       },
     },
-  },
-  server: { port, strictPort: true },
-  preview: {
-    port,
-    strictPort: true,
-    host: 'localhost',
-    headers: securityHeaders(settings.firebase, styleHashes),
-  },
-})
+    server: { port, strictPort: true },
+    preview: {
+      port,
+      strictPort: true,
+      host: 'localhost',
+      headers: securityHeaders(settings.firebase, styleHashes),
+    },
+  }
+}
+
+export default defineConfig(appConfig())

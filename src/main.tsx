@@ -5,6 +5,7 @@ import { MyApp } from './app'
 import { registerWordHost } from './host/word_host'
 import { lazyAdClient } from './platform/ads/lazy_ad_client'
 import { registerServiceWorker } from './platform/app_update/app_update'
+import { appRootOf, copyUntaggedItems, scopedStorage } from './platform/deployment_scope'
 import { WebDownloads } from './platform/downloads/downloads'
 import { consoleLog } from './platform/log'
 import { ChannelMessenger, MethodChannel } from './platform/method_channel/method_channel'
@@ -39,10 +40,14 @@ function main(): void {
   const sqlite = lazySqlite(() => loadSqlite())
   const databaseFiles = lazyDatabaseFiles(() => loadSqlite())
   installScoreStore({ sqlite, log })
+  // What this deployment keeps in localStorage is its own (at the site root, as it always was).
+  const scopeRoot = appRootOf(document.baseURI)
+  copyUntaggedItems(window.localStorage, scopeRoot)
+  const storage = () => scopedStorage(window.localStorage, scopeRoot)
   const tab = newTabId()
   const tabPresence = new WebTabPresence(navigator.locks, tab)
-  const scoreJournal = new LocalScoreJournal(() => window.localStorage, tab, log)
-  const resultJournal = new LocalResultJournal(() => window.localStorage, tab, log)
+  const scoreJournal = new LocalScoreJournal(storage, tab, log)
+  const resultJournal = new LocalResultJournal(storage, tab, log)
   const channel = new MethodChannel(settings.wordChannelName, new ChannelMessenger())
   registerWordHost(channel, (url) => fetch(url), document.baseURI, log)
   const urlLauncher = new WebUrlLauncher((url, target, features) => window.open(url, target, features))
@@ -51,12 +56,24 @@ function main(): void {
   root.replaceChildren()
   // Full-screen ads open in the app's dialog layer, which the app builds.
   let appNavigator: AppNavigator | undefined
-  const ads = lazyAdClient(() =>
-    import('./platform/ads/web_ad_client').then(
-      (m) =>
-        new m.WebAdClient({ host: root, dialogs: { showDialog: (spec) => appNavigator!.showDialog(spec) } }),
-    ),
-  )
+  const { publisherId, bannerSlot } = settings.webAds
+  const ads = publisherId
+    ? lazyAdClient(
+        () =>
+          import('./platform/ads/placement_ad_client').then(
+            (m) => new m.PlacementAdClient({ api: m.pageAdApi(window), publisherId, bannerSlot, host: root }),
+          ),
+        { rewarded: true },
+      )
+    : lazyAdClient(() =>
+        import('./platform/ads/web_ad_client').then(
+          (m) =>
+            new m.WebAdClient({
+              host: root,
+              dialogs: { showDialog: (spec) => appNavigator!.showDialog(spec) },
+            }),
+        ),
+      )
   const appRoot = new URL('./', document.baseURI).href
   const updates = import.meta.env.PROD
     ? registerServiceWorker(window, new URL('sw.js', appRoot).href, appRoot, log)
@@ -78,7 +95,7 @@ function main(): void {
         ads,
         databaseFiles,
         downloads: new WebDownloads(document, URL, (run) => setTimeout(run, 60_000)),
-        preferences: new WebPreferenceStore(() => window.localStorage),
+        preferences: new WebPreferenceStore(storage),
         speech: webSpeech(window),
         window,
         onNavigator: (built) => {
@@ -90,7 +107,7 @@ function main(): void {
         scoreJournal,
         resultJournal,
         tabPresence,
-        storagePersistence: new WebStoragePersistence(navigator.storage, () => window.localStorage, log),
+        storagePersistence: new WebStoragePersistence(navigator.storage, storage, log),
         storeHeldElsewhere: () => storeHeldElsewhere(navigator.locks),
         loadStoreNow: () => {
           loadSqlite(true).catch(() => {

@@ -4,6 +4,11 @@ export const settings = {
   adAppId: 'ca-app-pub-3940256099942544~3347511713',
   bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
   interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
+  /**
+   * Google's Ad Placement API for web games: with a publisher id ("ca-pub-" and digits) and the
+   * banner's display unit, its ads take the place of our house ads. Empty: the house ads.
+   */
+  webAds: { publisherId: '' as string, bannerSlot: '' as string },
   /** The store identifier of the app, also used in the store link. */
   applicationId: 'com.verbanta.wordgame',
   ratingKeyPrefix: 'ratingPrompt_',

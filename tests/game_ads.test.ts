@@ -167,3 +167,42 @@ describe('leaving the game screen', () => {
     expect(banner.disposals).toBe(1)
   })
 })
+
+describe('the hint with a network that has rewarded breaks', () => {
+  /** A rewarded break that answers when the test says. */
+  function rewarding(game: Game) {
+    const answers: ((outcome: 'viewed' | 'dismissed' | 'none') => void)[] = []
+    Object.assign(game.ads, {
+      rewardedBreak: () => new Promise<'viewed' | 'dismissed' | 'none'>((resolve) => answers.push(resolve)),
+    })
+    return answers
+  }
+  const hiddenCount = (game: Game) => [...(game.state.hiddenWord ?? '')].filter((c) => c === '_').length
+
+  test('asks once, shows no full-screen ad, and gives the letter only when the break is viewed', async () => {
+    const game = started()
+    const answers = rewarding(game)
+    const before = hiddenCount(game)
+    game.state.takeHint()
+    game.state.takeHint()
+    expect(answers).toHaveLength(1)
+    expect(game.ads.interstitialShows).toBe(0)
+    expect(hiddenCount(game)).toBe(before)
+    answers[0]('viewed')
+    await settle()
+    expect(hiddenCount(game)).toBeLessThan(before)
+    expect(game.state.hintAvailable).toBe(false)
+  })
+
+  test('an answer that comes after the word changed gives the new word nothing', async () => {
+    const game = started()
+    const answers = rewarding(game)
+    game.state.takeHint()
+    nextWord(game)
+    const before = hiddenCount(game)
+    answers[0]('viewed')
+    await settle()
+    expect(hiddenCount(game)).toBe(before)
+    expect(game.state.hintAvailable).toBe(true)
+  })
+})

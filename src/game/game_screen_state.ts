@@ -597,14 +597,43 @@ export class _GameScreenState<D = unknown> {
   /** The hint button: shows the held full-screen ad, then plays a random hidden letter. */
   takeHint(): void {
     if (!this.hintAvailable || this.resultPending) return
+    if (this.services.ads.rewardedBreak) {
+      this.takeRewardedHint(this.services.ads.rewardedBreak)
+      return
+    }
     this.update(() => {
       this.showAndReplaceInterstitial()
-      this.hintUsed = true
-      const key = this.drawHiddenKey()
-      if (key >= 0) this.wordPress(key)
-      else this.askForNextWordIfFinished()
-      this.hintAvailable = false
+      this.giveHintLetter()
     })
+  }
+
+  private giveHintLetter(): void {
+    this.hintUsed = true
+    const key = this.drawHiddenKey()
+    if (key >= 0) this.wordPress(key)
+    else this.askForNextWordIfFinished()
+    this.hintAvailable = false
+  }
+
+  private rewardPending = false
+
+  /** With a network that has rewarded ads: the letter comes once the ad was watched, or when there was none. */
+  private takeRewardedHint(rewardedBreak: (name: string) => Promise<'viewed' | 'dismissed' | 'none'>): void {
+    if (this.rewardPending) return
+    this.rewardPending = true
+    const word = this.currentWord
+    rewardedBreak
+      .call(this.services.ads, 'hint')
+      .then((outcome) => {
+        this.rewardPending = false
+        if (outcome === 'dismissed' || this.disposed || word !== this.currentWord) return
+        if (!this.hintAvailable || this.resultPending) return
+        this.update(() => this.giveHintLetter())
+      })
+      .catch((error: unknown) => {
+        this.rewardPending = false
+        this.services.log(`Rewarded break failed: ${error}`)
+      })
   }
 
   /** The hint-language menu: 1 is English, 2 Hindi, any other value the third code. */

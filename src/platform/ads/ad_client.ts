@@ -38,10 +38,15 @@ export interface InterstitialAd extends AdObject {
   show(): Promise<void>
 }
 
+/** How a rewarded break ended: watched to the end, closed early, or no ad to show. */
+export type RewardOutcome = 'viewed' | 'dismissed' | 'none'
+
 export interface AdClient {
   initialize(appId: string): Promise<void>
   createBanner(unitId: string, size: AdSize, request: AdRequest, listener: AdListener): BannerAd
   createInterstitial(unitId: string, request: AdRequest, listener: AdListener): InterstitialAd
+  /** Offered by a network with rewarded ads: the reward is given only when the break was viewed or had no ad. */
+  rewardedBreak?(name: string): Promise<RewardOutcome>
 }
 
 const nothing = async () => {}

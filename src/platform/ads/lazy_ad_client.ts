@@ -15,7 +15,7 @@ function deferred(real: Promise<BannerAd | InterstitialAd>): BannerAd & Intersti
  * ahead; no ad is made before a screen asks for one. The application id is handed on once the client
  * is there.
  */
-export function lazyAdClient(load: () => Promise<AdClient>): AdClient {
+export function lazyAdClient(load: () => Promise<AdClient>, { rewarded = false } = {}): AdClient {
   let client: Promise<AdClient> | undefined
   let appId: string | undefined
   const loaded = () => {
@@ -25,7 +25,7 @@ export function lazyAdClient(load: () => Promise<AdClient>): AdClient {
     })
     return client
   }
-  return {
+  const lazy: AdClient = {
     async initialize(id) {
       appId = id
       if (client) await (await client).initialize(id)
@@ -35,4 +35,11 @@ export function lazyAdClient(load: () => Promise<AdClient>): AdClient {
     createInterstitial: (unitId, request, listener) =>
       deferred(loaded().then((real) => real.createInterstitial(unitId, request, listener))),
   }
+  // Only a client that has rewarded breaks says so: without one, the hint keeps its own way.
+  if (rewarded)
+    lazy.rewardedBreak = async (name) => {
+      const real = await loaded()
+      return real.rewardedBreak ? real.rewardedBreak(name) : 'none'
+    }
+  return lazy
 }

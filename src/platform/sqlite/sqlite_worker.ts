@@ -9,6 +9,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm'
+import { copyUntaggedPool, poolDirectory, rootOfWorkerName, scopedName, scopeTag } from '../deployment_scope'
 import { isFileCall, serveFileCall } from './pool_files'
 import {
   damagedCopyPrefix,
@@ -37,6 +38,9 @@ interface Port {
 const port = self as unknown as Port
 const post = (reply: WorkerReply) => port.postMessage(reply)
 const log = (...parts: unknown[]) => post({ kind: 'log', line: parts.map(String).join(' ') })
+/** The deployment this worker keeps the pool of; the page names it in the worker's name. */
+const root = rootOfWorkerName(self.name)
+const ownPoolLockName = scopedName(poolLockName, root)
 
 // SQLite's own messages go to the page's log rather than to this worker's console; the other OPFS
 // VFSes need cross-origin isolation, which the app does not have, so they are not even tried.
@@ -133,7 +137,11 @@ async function attach(): Promise<SAHPoolUtil> {
   const sqlite3 = await sqlite
   loaded = sqlite3
   if (pool) return pool.unpauseVfs()
+  if (scopeTag(root))
+    await copyUntaggedPool(root, await navigator.storage.getDirectory(), navigator.locks, poolLockName)
   pool = await sqlite3.installOpfsSAHPoolVfs({
+    directory: scopedName(poolDirectory, root),
+    name: scopedName(poolVfsName, root),
     // By default a failed start deletes the pool's files, and with them every score.
     preserveOnInitFailure: true,
     // Missing from the types: lets a later turn try again after a failed start.
@@ -205,7 +213,7 @@ async function recoverDamaged(
     const bytes = active.getFileNames().includes(request.path)
       ? active.exportFile(request.path)
       : new Uint8Array()
-    const name = `${damagedCopyPrefix}${Date.now()}-${request.path.split('/').pop()}`
+    const name = scopedName(`${damagedCopyPrefix}${Date.now()}-${request.path.split('/').pop()}`, root)
     const directory = await navigator.storage.getDirectory()
     const handle = (await directory.getFileHandle(name, { create: true })) as unknown as SyncFileHandle
     const file = await handle.createSyncAccessHandle()
@@ -277,14 +285,14 @@ async function othersWaiting(): Promise<boolean> {
   const locks = (navigator as Partial<Navigator>).locks
   if (!locks) return false
   const { pending = [] } = await locks.query()
-  return pending.some((request) => request.name === poolLockName)
+  return pending.some((request) => request.name === ownPoolLockName)
 }
 
 function withPoolLock(use: () => Promise<void>): Promise<void> {
   const locks = (navigator as Partial<Navigator>).locks
   // Every browser with OPFS sync handles has Web Locks; without them there is no other tab to wait for.
   if (!locks) return use()
-  return locks.request(poolLockName, { mode: 'exclusive' }, use)
+  return locks.request(ownPoolLockName, { mode: 'exclusive' }, use)
 }
 
 /** Why this worker has no OPFS, or undefined when it has. */

@@ -1,4 +1,5 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import { appRootOf, scopedName, workerNameFor } from '../deployment_scope'
 import type { Log } from '../log'
 import {
   type BackupExpectation,
@@ -195,9 +196,12 @@ export class WebSqlite implements SqlitePlatform, DatabaseFiles {
   }
 }
 
+/** The deployment's root, which names its pool, channel and worker. */
+const pageRoot = () => (typeof document === 'undefined' ? '/' : appRootOf(document.baseURI))
+
 function defaultChannel(): StoreChannel | undefined {
   if (typeof BroadcastChannel === 'undefined') return undefined
-  return new BroadcastChannel(storeChannelName) as unknown as StoreChannel
+  return new BroadcastChannel(scopedName(storeChannelName, pageRoot())) as unknown as StoreChannel
 }
 
 function describe(error: unknown): string {
@@ -212,7 +216,11 @@ async function readOpfsFile(name: string): Promise<Uint8Array> {
 
 function defaultWorker(): (() => Worker) | undefined {
   if (typeof Worker === 'undefined') return undefined
-  return () => new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
+  return () =>
+    new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+      type: 'module',
+      name: workerNameFor(pageRoot()),
+    })
 }
 
 type WorkerAnswer = {
