@@ -42,7 +42,12 @@ function main(): void {
   installScoreStore({ sqlite, log })
   // What this deployment keeps in localStorage is its own (at the site root, as it always was).
   const scopeRoot = appRootOf(document.baseURI)
-  copyUntaggedItems(window.localStorage, scopeRoot)
+  try {
+    copyUntaggedItems(window.localStorage, scopeRoot)
+  } catch (error) {
+    // A browser that blocks localStorage still plays; each store meets the same refusal on use.
+    log(`The kept settings could not be copied to this deployment: ${error}`)
+  }
   const storage = () => scopedStorage(window.localStorage, scopeRoot)
   const tab = newTabId()
   const tabPresence = new WebTabPresence(navigator.locks, tab)
