@@ -4,8 +4,8 @@ import { beforeAll, describe, expect, test } from 'vitest'
 import { copyIntoDatabase, openCheckedBackup } from '../src/platform/sqlite/backup_check'
 import { BackupRejected, pageRestoreLimit, poolRestoreLimit } from '../src/platform/sqlite/database_files'
 import { knownSchemas } from '../src/utilities/progress_file'
-import { createScoresTable } from '../src/utilities/score_db'
-import { learningSchemaStatements } from './support/learning_schema'
+import { createScoresTable, learningTables } from '../src/utilities/score_db'
+import { learningSchemaStatements, learningSchemaVersion } from './support/learning_schema'
 
 let sqlite3: Sqlite3Static
 beforeAll(async () => {
@@ -27,10 +27,21 @@ const version1 = () =>
     [createScoresTable, "INSERT INTO scores (scoreDate, userScore) VALUES ('2021-03-04 17:05:09.123', 7)"],
     1,
   )
-const version2 = () =>
+const currentVersion = () =>
   fileOf(
     [
       ...learningSchemaStatements,
+      "INSERT INTO wordLists VALUES ('ab12', 'Week 1', '[]', 1, 0, '2026-12-21 10:00:00.000')",
+      `INSERT INTO wordListWords VALUES ('ab12', 1, 0, 'cat', 'a small pet', ''),
+        ('ab12', 1, 1, 'dog', 'a pet that barks', ''), ('ab12', 1, 2, 'sun', 'it shines by day', '')`,
+    ],
+    learningSchemaVersion,
+  )
+const version2 = () =>
+  fileOf(
+    [
+      createScoresTable,
+      ...learningTables,
       "INSERT INTO scores (scoreDate, userScore) VALUES ('2021-03-04 17:05:09.123', 7)",
       // Enough rows for a file of several pages.
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 400)
@@ -108,7 +119,16 @@ describe('the checks of a file to restore', () => {
       messages.notOurs,
     ],
     ['a version-2 file without the word results', () => fileOf([createScoresTable], 2), messages.notOurs],
-    ['a file from a newer version', () => fileOf(learningSchemaStatements, 3), messages.newer],
+    [
+      'a current file without the word lists',
+      () => fileOf([createScoresTable, ...learningTables], learningSchemaVersion),
+      messages.notOurs,
+    ],
+    [
+      'a file from a newer version',
+      () => fileOf(learningSchemaStatements, learningSchemaVersion + 1),
+      messages.newer,
+    ],
     [
       'a file over the store’s limit',
       () =>
@@ -137,11 +157,13 @@ describe('the checks of a file to restore', () => {
   test.each([
     ['version 1', version1, 1],
     ['version 2', version2, 401],
+    ['current version', currentVersion, 4],
   ])('a sound %s file opens in memory with its rows', (_, make, rows) => {
     const db = check(make())
     try {
       const count = (table: string) => Number(db.selectValue(`SELECT COUNT(*) FROM ${table}`))
-      expect(count('scores') + (rows > 1 ? count('wordResults') : 0)).toBe(rows)
+      const lists = make === currentVersion ? count('wordLists') + count('wordListWords') : 0
+      expect(count('scores') + (rows > 1 && lists === 0 ? count('wordResults') : 0) + lists).toBe(rows)
     } finally {
       db.close()
     }

@@ -14,6 +14,7 @@ import {
   openDB,
   type ScoreStoreServices,
   scoreOpenOptions,
+  scoreSchemaVersion,
   scores,
   selectBestScoresSql,
 } from '../src/utilities/score_db'
@@ -55,7 +56,7 @@ describe('the score store', () => {
       "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'scores'",
     )
     expect(table.sql).toBe(createScoresTable)
-    expect(await db.selectAll('PRAGMA user_version')).toEqual([{ user_version: 2 }])
+    expect(await db.selectAll('PRAGMA user_version')).toEqual([{ user_version: scoreSchemaVersion }])
     const names = await db.selectAll(
       "SELECT name FROM sqlite_master WHERE type IN ('table', 'index') ORDER BY name",
     )
@@ -269,24 +270,31 @@ const tablesOf = (db: Oo1Database) =>
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   )
 
-describe('the upgrade from version 1 to 2', () => {
+describe('the upgrade from version 1 to the current version', () => {
   test.each([
     ['the version-1 app', versionOnePrepareSchema],
     ['this app opening with version 1', prepareSchema],
   ])(
-    'a version-1 file written by %s opens at version 2 with every score kept',
+    'a version-1 file written by %s opens at the current version with every score kept',
     async (_, createVersionOne) => {
       const db = await emptyFile()
       createVersionOne(db, versionOne)
       storeScore(db, '2021-03-04 17:05:09.123', 4)
       storeScore(db, '2021-03-05 08:00:00.000', 9)
       prepareSchema(db, scoreOpenOptions)
-      expect(db.selectValue('PRAGMA user_version')).toBe(2)
+      expect(db.selectValue('PRAGMA user_version')).toBe(scoreSchemaVersion)
       expect(db.selectArrays('SELECT id, scoreDate, userScore FROM scores ORDER BY id')).toEqual([
         [1, '2021-03-04 17:05:09.123', 4],
         [2, '2021-03-05 08:00:00.000', 9],
       ])
-      expect(tablesOf(db)).toEqual(['games', 'reviewState', 'scores', 'wordResults'])
+      expect(tablesOf(db)).toEqual([
+        'games',
+        'reviewState',
+        'scores',
+        'wordListWords',
+        'wordLists',
+        'wordResults',
+      ])
       // The scores table itself is left exactly as version 1 made it.
       expect(db.selectValue("SELECT sql FROM sqlite_master WHERE name = 'scores'")).toBe(createScoresTable)
       // The next id goes on from the kept rows.
@@ -309,16 +317,19 @@ describe('the upgrade from version 1 to 2', () => {
   test.each([
     ['the version-1 app', versionOnePrepareSchema],
     ['this app opening with version 1', prepareSchema],
-  ])('%s goes on storing scores into a version-2 file and leaves its version alone', async (_, oldOpen) => {
-    const db = await emptyFile()
-    prepareSchema(db, scoreOpenOptions)
-    db.exec("INSERT INTO reviewState(word, box, dueDate) VALUES ('cat', 1, '2021-03-04 17:05:09.123')")
-    oldOpen(db, versionOne)
-    storeScore(db, '2021-03-04 17:05:09.123', 5)
-    expect(db.selectValue('PRAGMA user_version')).toBe(2)
-    expect(db.selectValue('SELECT count(*) FROM scores')).toBe(1)
-    expect(db.selectValue('SELECT count(*) FROM reviewState')).toBe(1)
-  })
+  ])(
+    '%s goes on storing scores into a file of the current version and leaves its version alone',
+    async (_, oldOpen) => {
+      const db = await emptyFile()
+      prepareSchema(db, scoreOpenOptions)
+      db.exec("INSERT INTO reviewState(word, box, dueDate) VALUES ('cat', 1, '2021-03-04 17:05:09.123')")
+      oldOpen(db, versionOne)
+      storeScore(db, '2021-03-04 17:05:09.123', 5)
+      expect(db.selectValue('PRAGMA user_version')).toBe(scoreSchemaVersion)
+      expect(db.selectValue('SELECT count(*) FROM scores')).toBe(1)
+      expect(db.selectValue('SELECT count(*) FROM reviewState')).toBe(1)
+    },
+  )
 
   test('an upgrade step that fails leaves the file at version 1 with its scores and no new table', async () => {
     const db = await emptyFile()
@@ -331,7 +342,7 @@ describe('the upgrade from version 1 to 2', () => {
     expect(db.selectValue('SELECT count(*) FROM scores')).toBe(1)
     // A later open with the right steps still upgrades it.
     prepareSchema(db, scoreOpenOptions)
-    expect(db.selectValue('PRAGMA user_version')).toBe(2)
+    expect(db.selectValue('PRAGMA user_version')).toBe(scoreSchemaVersion)
   })
 
   test('a file at a version with no step to the next is refused and left as it is', async () => {

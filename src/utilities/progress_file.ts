@@ -1,19 +1,21 @@
 import type { BackupExpectation, DatabaseFiles } from '../platform/sqlite/database_files'
 import { BackupRejected, poolRestoreLimit } from '../platform/sqlite/database_files'
 import type { Database } from '../platform/sqlite/sqlite'
+import { wordListColumns, wordListsStep } from './word_lists_db'
 
 const scoresColumns = ['id', 'scoreDate', 'userScore']
+const learningColumns = {
+  wordResults: ['id', 'word', 'document', 'solved', 'wrongLetters', 'hintUsed', 'resultDate', 'practice'],
+  reviewState: ['word', 'box', 'dueDate'],
+  games: ['id', 'endDate', 'score', 'ending'],
+}
 
 /** The schema versions of the scores file that a saved file may have, and what each must hold. */
 export const knownSchemas: BackupExpectation = {
   versions: {
     1: { scores: scoresColumns },
-    2: {
-      scores: scoresColumns,
-      wordResults: ['id', 'word', 'document', 'solved', 'wrongLetters', 'hintUsed', 'resultDate', 'practice'],
-      reviewState: ['word', 'box', 'dueDate'],
-      games: ['id', 'endDate', 'score', 'ending'],
-    },
+    2: { scores: scoresColumns, ...learningColumns },
+    [wordListsStep.from + 1]: { scores: scoresColumns, ...learningColumns, ...wordListColumns },
   },
 }
 

@@ -10,9 +10,10 @@ import {
   type SqlValue,
 } from '../platform/sqlite/sqlite'
 import { Score } from './user_scores'
+import { wordListsStep } from './word_lists_db'
 
 export const scoreDatabaseName = 'scores_database.db'
-export const scoreSchemaVersion = 2
+export const scoreSchemaVersion = wordListsStep.from + 1
 export const createScoresTable =
   'CREATE TABLE scores(id INTEGER PRIMARY KEY AUTOINCREMENT, scoreDate TEXT, userScore INTEGER)'
 /** What version 2 adds beside the scores table, which stays as version 1 made it. */
@@ -27,8 +28,8 @@ export const learningTables = [
 /** How the scores file is opened: created at the current version, or brought to it from version 1. */
 export const scoreOpenOptions: OpenOptions = {
   version: scoreSchemaVersion,
-  onCreate: [createScoresTable, ...learningTables],
-  onUpgrade: { 1: learningTables },
+  onCreate: [createScoresTable, ...learningTables, ...wordListsStep.tables],
+  onUpgrade: { 1: learningTables, [wordListsStep.from]: wordListsStep.tables },
 }
 export const insertScoreSql = 'INSERT OR IGNORE INTO scores (scoreDate, userScore) VALUES (?, ?)'
 /**

@@ -1,16 +1,19 @@
-// The version-2 tables of the scores file, as the app creates them, for fixtures of tests and benchmarks.
+// The tables of the scores file at its current version, as the app creates them, for fixtures of tests and benchmarks.
 import {
   createScoresTable,
   learningTables,
   scoreOpenOptions,
   scoreSchemaVersion,
 } from '../../src/utilities/score_db'
+import { wordListsStep } from '../../src/utilities/word_lists_db'
 
+/** Every table beside the scores table, with its indexes. */
+export const currentTables: readonly string[] = [...learningTables, ...wordListsStep.tables]
 export { learningTables }
 export const learningSchemaVersion = scoreSchemaVersion
 
-/** What a new version-2 file is created with. */
-export const learningSchemaStatements: readonly string[] = [createScoresTable, ...learningTables]
+/** What a new file of the current version is created with. */
+export const learningSchemaStatements: readonly string[] = [createScoresTable, ...currentTables]
 
 export const learningOpenOptions = scoreOpenOptions
 

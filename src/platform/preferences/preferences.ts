@@ -20,6 +20,8 @@ export interface PreferenceStore {
   getBool(key: string): Promise<boolean | undefined>
   setInt(key: string, value: number): Promise<void>
   setBool(key: string, value: boolean): Promise<void>
+  getText(key: string): Promise<string | undefined>
+  setText(key: string, value: string): Promise<void>
 }
 
 type TextStorage = Pick<Storage, 'getItem' | 'setItem'>
@@ -59,5 +61,13 @@ export class WebPreferenceStore implements PreferenceStore {
 
   async setBool(key: string, value: boolean): Promise<void> {
     this.storage().setItem(key, value ? 'true' : 'false')
+  }
+
+  async getText(key: string): Promise<string | undefined> {
+    return this.storage().getItem(key) ?? undefined
+  }
+
+  async setText(key: string, value: string): Promise<void> {
+    this.storage().setItem(key, value)
   }
 }
