@@ -25,6 +25,7 @@ import type { SystemChrome } from './platform/system_chrome/system_chrome'
 import type { UrlLauncher } from './platform/url_launcher/url_launcher'
 import { type AppRoutes, routeNames } from './screens/app_routes'
 import { HomeScreen, type HomeScreenServices, type SetTimer } from './screens/home_screen'
+import { listRoutes, listStoreOf, receiveListLink } from './screens/list_routes'
 import { RatingCheck } from './screens/rating_dialog'
 import { settings, storePageUrl } from './settings'
 import { DataWords } from './utilities/data_words'
@@ -82,6 +83,16 @@ export interface AppServices {
    * show nothing of their own until the store answers.
    */
   loadStoreNow?: () => void
+  /** The packed list of the link the app was opened with, its fragment already taken off the address. */
+  receivedList?: string
+  /** Draws Hindi text with the whole Devanagari face, once lists are held. */
+  fullDevanagari?: () => void
+  /** Where a list's link leads, the clipboard it is copied to, and the print dialog of its page. */
+  appRoot?: string
+  writeClipboard?: (text: string) => Promise<void>
+  print?: () => void
+  /** Whether `share` opens the device's share sheet, rather than only copying. */
+  hasShareSheet?: boolean
 }
 
 let analyticsClient: Analytics | undefined
@@ -127,6 +138,7 @@ export class MyApp extends Component<{ services: AppServices }> {
     }
     if (services.window) bindBrowserHistory(this.navigator, services.window)
     this.navigator.push(routes.home())
+    if (services.receivedList !== undefined) receiveListLink(services, services.receivedList, navigator)
   }
 
   render() {
@@ -222,7 +234,28 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     manipulateDatabase(score, database).then(() => {
       services.storagePersistence?.askOnce()
     })
+  const lists = listRoutes({
+    store: listStoreOf(services),
+    game: () => ({ ...gameServices(), events: recordResults(false) }),
+    lists: () => ({
+      navigator: navigator(),
+      log: services.log,
+      random: services.random,
+      fullDevanagari: services.fullDevanagari,
+      share: {
+        appRoot: services.appRoot ?? '',
+        shareSheet: services.hasShareSheet ? services.share : undefined,
+        writeClipboard: services.writeClipboard,
+        downloads: services.downloads,
+        print: () => services.print?.(),
+        log: services.log,
+      },
+    }),
+    fullDevanagari: services.fullDevanagari,
+    lazy: (load, render) => lazyScreen(load, render, lazyScreenActions(services, navigator)),
+  })
   const routes: AppRoutes = {
+    ...lists,
     home: () => ({
       name: routeNames.home,
       build: () => {
@@ -255,6 +288,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
               services={{
                 ...gameServices(),
                 loadDueWords: () => dueWords(openDB(), scoreDateText(services.clock())),
+                loadListWords: () => listStoreOf(services).allWords(),
                 recordResults: () => recordResults(true),
               }}
             />
@@ -304,6 +338,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
                 // Read when the screen opens, so that words loaded since the home screen count; a
                 // screen opened before they came waits for them.
                 wordList: () => wordListRead(supply, services.log).then(() => DataWords._words),
+                listWords: () => listStoreOf(services).allWords(),
                 speech: services.speech,
                 urlLauncher: services.urlLauncher,
                 encyclopediaHost: settings.encyclopediaHost,

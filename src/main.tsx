@@ -6,6 +6,7 @@ import { registerWordHost } from './host/word_host'
 import { lazyAdClient } from './platform/ads/lazy_ad_client'
 import { registerServiceWorker } from './platform/app_update/app_update'
 import { WebDownloads } from './platform/downloads/downloads'
+import { drawHindiWithFullFace } from './platform/fonts/full_devanagari'
 import { consoleLog } from './platform/log'
 import { ChannelMessenger, MethodChannel } from './platform/method_channel/method_channel'
 import type { Navigator as AppNavigator } from './platform/navigator/navigator'
@@ -23,6 +24,8 @@ import { WebStoreReview } from './platform/store_review/store_review'
 import { WebSystemChrome } from './platform/system_chrome/system_chrome'
 import { WebUrlLauncher } from './platform/url_launcher/url_launcher'
 import { settings, storePageUrl } from './settings'
+import { listFragment } from './utilities/list_fragment'
+import { mirroredLists } from './utilities/list_mirror'
 import { installScoreStore } from './utilities/score_db'
 
 /** The only place that picks implementations: the web's own services for the app. */
@@ -56,6 +59,12 @@ function main(): void {
     ),
   )
   const appRoot = new URL('./', document.baseURI).href
+  const receivedList = takeListFragment()
+  const preferences = new WebPreferenceStore(() => window.localStorage)
+  const fullDevanagari = () => drawHindiWithFullFace(document, log)
+  mirroredLists(preferences, log)
+    .then((lists) => lists.length > 0 && fullDevanagari())
+    .catch((error: unknown) => log(`The word lists preference is not read: ${error}`))
   const updates = import.meta.env.PROD
     ? registerServiceWorker(window, new URL('sw.js', appRoot).href, appRoot, log)
     : undefined
@@ -76,7 +85,7 @@ function main(): void {
         ads,
         databaseFiles,
         downloads: new WebDownloads(document, URL, (run) => setTimeout(run, 60_000)),
-        preferences: new WebPreferenceStore(() => window.localStorage),
+        preferences,
         speech: webSpeech(window),
         window,
         onNavigator: (built) => {
@@ -84,6 +93,12 @@ function main(): void {
         },
         reloadApp: () => window.location.replace(appRoot),
         isOnline: () => navigator.onLine,
+        receivedList,
+        fullDevanagari,
+        appRoot,
+        writeClipboard: navigator.clipboard ? (text) => navigator.clipboard.writeText(text) : undefined,
+        print: () => window.print(),
+        hasShareSheet: typeof navigator.share === 'function',
         updates,
         scoreJournal,
         tabPresence,
@@ -117,6 +132,17 @@ function main(): void {
       log(`The ad client was not made ready: ${error}`),
     )
   })
+}
+
+/**
+ * The list a link carries, taken off the address before anything else reads it: the base history
+ * entry is replaced by one without the fragment, so that a reload or a later entry does not ask again.
+ */
+function takeListFragment(): string | undefined {
+  const packed = listFragment(window.location.hash)
+  if (packed === undefined) return undefined
+  window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search)
+  return packed
 }
 
 /**

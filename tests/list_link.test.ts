@@ -1,7 +1,7 @@
 import { deflateRawSync } from 'node:zlib'
 import { describe, expect, test } from 'vitest'
+import { listFragment } from '../src/utilities/list_fragment'
 import {
-  listFragment,
   listLink,
   maxFragmentLength,
   readListFragment,

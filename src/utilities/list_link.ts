@@ -1,7 +1,5 @@
+import { listFragmentKey } from './list_fragment'
 import { type ListWord, listLimits, normaliseName, normaliseWord, type WordListDraft } from './word_list'
-
-/** The fragment of a link to the app that carries a word list. */
-export const listFragmentKey = 'list='
 
 /** A fragment longer than this is refused before it is decoded. */
 export const maxFragmentLength = 100_000
@@ -48,12 +46,6 @@ export async function listLink(appRoot: string, list: WordListDraft): Promise<st
   )
   const base = appRoot.split('#')[0]
   return `${base}#${listFragmentKey}${toBase64Url(packed)}`
-}
-
-/** The packed text of a fragment such as "#list=...", or undefined for a fragment that is not a list's. */
-export function listFragment(hash: string): string | undefined {
-  const fragment = hash.startsWith('#') ? hash.slice(1) : hash
-  return fragment.startsWith(listFragmentKey) ? fragment.slice(listFragmentKey.length) : undefined
 }
 
 /**

@@ -34,28 +34,7 @@ export const listLimits = {
   hintHMax: 150,
 } as const
 
-/** The document that a list word's results are recorded under. */
-export const listDocument = (id: string) => `list:${id}`
-
-const listIdPattern = /^[a-z0-9]{1,32}$/
-
-export const isListId = (id: unknown): id is string => typeof id === 'string' && listIdPattern.test(id)
-
-/** The list id in a document such as "list:ab12", if it is one. */
-export function listIdOf(document: string | null | undefined): string | undefined {
-  if (!document?.startsWith('list:')) return undefined
-  const id = document.slice(5)
-  return isListId(id) ? id : undefined
-}
-
-const idLetters = 'abcdefghijklmnopqrstuvwxyz0123456789'
-
-/** A new id of 12 letters and digits. */
-export function newListId(random: () => number): string {
-  let id = ''
-  for (let i = 0; i < 12; i++) id += idLetters[Math.floor(random() * idLetters.length) % idLetters.length]
-  return id
-}
+export { isListId, listDocument, listIdOf, newListId } from './list_id'
 
 /** An entry as typed or pasted: the word lower-cased, each hint on one line, no spaces at the ends. */
 export function normaliseWord(entry: { word: string; hint: string; hintH?: string }): ListWord {
@@ -151,12 +130,3 @@ export function checkList(draft: WordListDraft, screen: ReadonlyMap<string, stri
   })
   return { name, list, words }
 }
-
-/** Whether two lists hold the same name and words, in the same order: then one is not added twice. */
-export function sameContent(a: WordListDraft, b: WordListDraft): boolean {
-  return contentText(a) === contentText(b)
-}
-
-/** The content of a list as one text, for comparing lists. */
-export const contentText = (list: WordListDraft) =>
-  JSON.stringify([list.name, list.words.map((w) => [w.word, w.hint, w.hintH])])

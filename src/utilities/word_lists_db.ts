@@ -1,5 +1,5 @@
 import type { Database, SqlRow } from '../platform/sqlite/sqlite'
-import { contentText, type ListName, type ListWord, type WordList, type WordListDraft } from './word_list'
+import type { ListName, ListWord, WordList, WordListDraft } from './word_list'
 
 /**
  * The schema step that adds the teachers' word lists beside the scores and word results: from
@@ -15,6 +15,10 @@ export const wordListsStep = {
     'CREATE INDEX wordListsByContent ON wordLists(content)',
   ],
 } as const
+
+/** The content of a list as one text: lists of the same name and words are one list. */
+export const contentText = (list: WordListDraft) =>
+  JSON.stringify([list.name, list.words.map((w) => [w.word, w.hint, w.hintH])])
 
 /** The columns of the two tables, as a restored file must hold them. */
 export const wordListColumns = {

@@ -1,0 +1,82 @@
+import type { VNode } from 'preact'
+import type { AppServices } from '../app'
+import { scoreDateText } from '../game/score_date'
+import type { Navigator, RouteSpec } from '../platform/navigator/navigator'
+import { createListStore, type ListStore } from '../utilities/list_store'
+import { openDB } from '../utilities/score_db'
+import { routeNames } from './app_routes'
+import type { GameScreenServices } from './game_screen'
+import type { WordListsScreenServices } from './word_lists_screen'
+
+export interface ListRouteServices {
+  store: ListStore
+  /** The services of a game, with the recording of its results. */
+  game(): GameScreenServices
+  lists(): Omit<WordListsScreenServices, 'store'>
+  fullDevanagari?(): void
+  /** Shows a screen whose code is loaded on first use, with a way back when it cannot load. */
+  lazy<M>(load: () => Promise<M>, render: (module: M) => VNode): VNode
+}
+
+/** The pages of the teachers' word lists: the lists screen and a game on one list. */
+export function listRoutes(services: ListRouteServices) {
+  const { store, lazy } = services
+  return {
+    wordLists: (): RouteSpec => ({
+      name: routeNames.wordLists,
+      build: () =>
+        lazy(
+          () => import('./word_lists_screen'),
+          ({ WordListsScreen }) => <WordListsScreen services={{ ...services.lists(), store }} />,
+        ),
+    }),
+    listGame: (listId: string): RouteSpec => ({
+      name: routeNames.listGame,
+      build: () =>
+        lazy(
+          () => import('./list_game_screen'),
+          ({ ListGameScreen }) => (
+            <ListGameScreen
+              services={{
+                ...services.game(),
+                readList: () => store.read(listId),
+                fullDevanagari: services.fullDevanagari,
+              }}
+            />
+          ),
+        ),
+    }),
+  }
+}
+
+/** Asks whether to add the list of the link the app was opened with. */
+export function receiveListLink(services: AppServices, packed: string, navigator: Navigator): void {
+  import('./list_receive')
+    .then(({ receiveList }) =>
+      receiveList(packed, {
+        navigator,
+        store: listStoreOf(services),
+        random: services.random,
+        log: services.log,
+        fullDevanagari: services.fullDevanagari,
+      }),
+    )
+    .catch((error: unknown) => services.log(`A word list link was not received: ${error}`))
+}
+
+const listStores = new WeakMap<AppServices, ListStore>()
+
+/** The one list store of the app's services. */
+export function listStoreOf(services: AppServices): ListStore {
+  let store = listStores.get(services)
+  if (!store) {
+    store = createListStore({
+      openDatabase: () => openDB(),
+      preferences: services.preferences,
+      now: () => scoreDateText(services.clock()),
+      log: services.log,
+    })
+    listStores.set(services, store)
+  }
+  return store
+}
