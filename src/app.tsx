@@ -367,6 +367,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
                     files: services.databaseFiles,
                     openDatabase: () => openDB(),
                     clock: services.clock,
+                    restored: () => listStoreOf(services).mirror(),
                   }),
                 downloads: services.downloads,
               }}

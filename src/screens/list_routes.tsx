@@ -2,7 +2,7 @@ import type { VNode } from 'preact'
 import type { AppServices } from '../app'
 import { scoreDateText } from '../game/score_date'
 import type { Navigator, RouteSpec } from '../platform/navigator/navigator'
-import { createListStore, type ListStore } from '../utilities/list_store'
+import type { ListStore } from '../utilities/list_store'
 import { openDB } from '../utilities/score_db'
 import { routeNames } from './app_routes'
 import type { GameScreenServices } from './game_screen'
@@ -70,12 +70,29 @@ const listStores = new WeakMap<AppServices, ListStore>()
 export function listStoreOf(services: AppServices): ListStore {
   let store = listStores.get(services)
   if (!store) {
-    store = createListStore({
-      openDatabase: () => openDB(),
-      preferences: services.preferences,
-      now: () => scoreDateText(services.clock()),
-      log: services.log,
-    })
+    // Only the screens of the lists use it: its code loads with the first of them.
+    const made = import('../utilities/list_store').then(({ createListStore }) =>
+      createListStore({
+        openDatabase: () => openDB(),
+        preferences: services.preferences,
+        now: () => scoreDateText(services.clock()),
+        log: services.log,
+      }),
+    )
+    const later =
+      <K extends keyof ListStore>(name: K) =>
+      async (...args: Parameters<ListStore[K]>) =>
+        // biome-ignore lint/suspicious/noExplicitAny: each method is handed its own arguments
+        ((await made)[name] as (...a: any[]) => any)(...args)
+    store = {
+      names: later('names'),
+      read: later('read'),
+      save: later('save'),
+      remove: later('remove'),
+      held: later('held'),
+      allWords: later('allWords'),
+      mirror: later('mirror'),
+    }
     listStores.set(services, store)
   }
   return store

@@ -1,7 +1,7 @@
 import type { BackupExpectation, DatabaseFiles } from '../platform/sqlite/database_files'
 import { BackupRejected, poolRestoreLimit } from '../platform/sqlite/database_files'
 import type { Database } from '../platform/sqlite/sqlite'
-import { wordListColumns, wordListsStep } from './word_lists_db'
+import { wordListColumns, wordListsStep } from './word_lists_schema'
 
 const scoresColumns = ['id', 'scoreDate', 'userScore']
 const learningColumns = {
@@ -37,11 +37,14 @@ export function createProgressFile({
   files,
   openDatabase,
   clock,
+  restored,
 }: {
   files: DatabaseFiles
   /** The shared connection to the scores file: saving and restoring act on its path. */
   openDatabase: () => Promise<Database>
   clock: () => Date
+  /** Told once a file is restored, for what is kept beside the file, such as the lists' mirror. */
+  restored?: () => Promise<void>
 }): ProgressFile {
   return {
     async save() {
@@ -55,6 +58,7 @@ export function createProgressFile({
       }
       const db = await openDatabase()
       await files.importDatabase(db.path, new Uint8Array(await file.arrayBuffer()), knownSchemas)
+      await restored?.()
     },
   }
 }

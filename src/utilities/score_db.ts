@@ -10,7 +10,7 @@ import {
   type SqlValue,
 } from '../platform/sqlite/sqlite'
 import { Score } from './user_scores'
-import { wordListsStep } from './word_lists_db'
+import { wordListsStep } from './word_lists_schema'
 
 export const scoreDatabaseName = 'scores_database.db'
 export const scoreSchemaVersion = wordListsStep.from + 1

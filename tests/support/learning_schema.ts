@@ -5,7 +5,7 @@ import {
   scoreOpenOptions,
   scoreSchemaVersion,
 } from '../../src/utilities/score_db'
-import { wordListsStep } from '../../src/utilities/word_lists_db'
+import { wordListsStep } from '../../src/utilities/word_lists_schema'
 
 /** Every table beside the scores table, with its indexes. */
 export const currentTables: readonly string[] = [...learningTables, ...wordListsStep.tables]
