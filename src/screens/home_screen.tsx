@@ -202,15 +202,16 @@ export class _HomeScreenState {
     this.services.navigator.push(this.services.routes.wordLists())
   }
 
-  /** Reads the lists again each time this page is back on top, as the lists screen may have changed them. */
+  /**
+   * Reads the lists again at each change of the pages or dialogs that leaves this page on top, as
+   * the lists screen or a list's link may have changed them.
+   */
   watchLists(): () => void {
     const { navigator, log } = this.services
     const page = navigator.top
-    let onTop = true
     return navigator.subscribe(() => {
-      const now = navigator.top === page
-      if (now && !onTop) this.readLists().catch((error: unknown) => log(`Word lists not read: ${error}`))
-      onTop = now
+      if (navigator.top === page)
+        this.readLists().catch((error: unknown) => log(`Word lists not read: ${error}`))
     })
   }
 
