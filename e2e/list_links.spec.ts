@@ -222,6 +222,31 @@ test('after install, a link opened offline asks and adds the list', async ({ bro
   await expect(listOption(page, 'Offline words')).toHaveCount(1)
 })
 
+test('once a list is held, its screens, the Devanagari face and the lists work offline', async ({
+  page,
+  context,
+}) => {
+  await skipHowToPlay(context)
+  await page.goto('./')
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+  await makeList(page, 'Offline edits', teacherWords)
+  await expect(page.getByRole('listitem').filter({ hasText: 'Offline edits' })).toBeVisible()
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('1em "Noto Sans Devanagari Full"', 'बाघ')))
+    .toBe(true)
+  await context.setOffline(true)
+  await page.reload()
+  await page.getByLabel('Level').selectOption({ label: 'List: Offline edits' })
+  await openWordLists(page)
+  await page.getByRole('button', { name: 'Edit' }).click()
+  const tiger = page.getByRole('list', { name: 'Words of the list' }).getByRole('listitem').first()
+  await expect(tiger.locator('[lang="hi"]')).toHaveText('बाघ')
+  await expect(tiger.locator('[lang="hi"]')).toHaveCSS('font-family', /^"Noto Sans Devanagari Full"/)
+  await page.getByRole('button', { name: 'Cancel' }).click()
+  await page.getByRole('button', { name: 'Share' }).click()
+  await expect(page.getByRole('img', { name: 'QR code for Offline edits' })).toBeVisible()
+})
+
 test.describe('save and restore', () => {
   test.use({ serviceWorkers: 'block' })
 

@@ -85,8 +85,11 @@ export interface AppServices {
   loadStoreNow?: () => void
   /** The packed list of the link the app was opened with, its fragment already taken off the address. */
   receivedList?: string
-  /** Draws Hindi text with the whole Devanagari face, once lists are held. */
-  fullDevanagari?: () => void
+  /**
+   * Told whenever this device holds a list: Hindi is drawn with the whole Devanagari face, and
+   * what lists need offline is fetched.
+   */
+  listsHeld?: () => void
   /** Where a list's link leads, the clipboard it is copied to, and the print dialog of its page. */
   appRoot?: string
   writeClipboard?: (text: string) => Promise<void>
@@ -241,7 +244,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       navigator: navigator(),
       log: services.log,
       random: services.random,
-      fullDevanagari: services.fullDevanagari,
+      listsHeld: services.listsHeld,
       share: {
         appRoot: services.appRoot ?? '',
         shareSheet: services.hasShareSheet ? services.share : undefined,
@@ -251,7 +254,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
         log: services.log,
       },
     }),
-    fullDevanagari: services.fullDevanagari,
+    listsHeld: services.listsHeld,
     lazy: (load, render) => lazyScreen(load, render, lazyScreenActions(services, navigator)),
   })
   const routes: AppRoutes = {

@@ -61,9 +61,16 @@ function main(): void {
   const appRoot = new URL('./', document.baseURI).href
   const receivedList = takeListFragment()
   const preferences = new WebPreferenceStore(() => window.localStorage)
-  const fullDevanagari = () => drawHindiWithFullFace(document, log)
+  // Once a list is held, the face its Hindi is drawn with and the code that makes and shares lists
+  // are fetched, and so cached by the service worker for offline use.
+  const listsHeld = () => {
+    drawHindiWithFullFace(document, log)
+    import('./screens/word_lists_screen').catch((error: unknown) =>
+      log(`The word lists screen was not made ready: ${error}`),
+    )
+  }
   mirroredLists(preferences, log)
-    .then((lists) => lists.length > 0 && fullDevanagari())
+    .then((lists) => lists.length > 0 && listsHeld())
     .catch((error: unknown) => log(`The word lists preference is not read: ${error}`))
   const updates = import.meta.env.PROD
     ? registerServiceWorker(window, new URL('sw.js', appRoot).href, appRoot, log)
@@ -94,7 +101,7 @@ function main(): void {
         reloadApp: () => window.location.replace(appRoot),
         isOnline: () => navigator.onLine,
         receivedList,
-        fullDevanagari,
+        listsHeld,
         appRoot,
         writeClipboard: navigator.clipboard ? (text) => navigator.clipboard.writeText(text) : undefined,
         print: () => window.print(),

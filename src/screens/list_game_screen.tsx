@@ -9,8 +9,8 @@ import './loading_screen.css'
 export interface ListGameScreenServices extends GameScreenServices {
   /** The list with its words, or undefined when this device no longer holds it. */
   readList(): Promise<WordList | undefined>
-  /** Draws the list's Hindi meanings with the full Devanagari face. */
-  fullDevanagari?(): void
+  /** Told that this device holds a list, for what lists need offline. */
+  listsHeld?(): void
 }
 
 /**
@@ -24,7 +24,7 @@ export function ListGameScreen({ services }: { services: ListGameScreenServices 
     services
       .readList()
       .then((list) => {
-        if (list) services.fullDevanagari?.()
+        if (list) services.listsHeld?.()
         if (mounted) setSupply(list ? new ListWords(list, services.random) : 'unavailable')
       })
       .catch((error: unknown) => {

@@ -13,7 +13,7 @@ export interface ListReceiveServices {
   store: ListStore
   random: Random
   log: Log
-  fullDevanagari?(): void
+  listsHeld?(): void
 }
 
 /** How many of a received list's first words the question shows. */
@@ -52,7 +52,7 @@ export async function receiveList(packed: string, services: ListReceiveServices)
         handle={handle}
         add={async () => {
           await store.save({ id: held?.id ?? newListId(services.random), ...draft })
-          services.fullDevanagari?.()
+          services.listsHeld?.()
         }}
         log={log}
       />

@@ -13,7 +13,7 @@ export interface ListRouteServices {
   /** The services of a game, with the recording of its results. */
   game(): GameScreenServices
   lists(): Omit<WordListsScreenServices, 'store'>
-  fullDevanagari?(): void
+  listsHeld?(): void
   /** Shows a screen whose code is loaded on first use, with a way back when it cannot load. */
   lazy<M>(load: () => Promise<M>, render: (module: M) => VNode): VNode
 }
@@ -40,7 +40,7 @@ export function listRoutes(services: ListRouteServices) {
               services={{
                 ...services.game(),
                 readList: () => store.read(listId),
-                fullDevanagari: services.fullDevanagari,
+                listsHeld: services.listsHeld,
               }}
             />
           ),
@@ -58,7 +58,7 @@ export function receiveListLink(services: AppServices, packed: string, navigator
         store: listStoreOf(services),
         random: services.random,
         log: services.log,
-        fullDevanagari: services.fullDevanagari,
+        listsHeld: services.listsHeld,
       }),
     )
     .catch((error: unknown) => services.log(`A word list link was not received: ${error}`))

@@ -16,8 +16,8 @@ export interface WordListsScreenServices {
   random: Random
   store: ListStore
   share: ListShareServices
-  /** Draws the lists' Hindi meanings with the full Devanagari face, and keeps it for offline use. */
-  fullDevanagari?(): void
+  /** Told that this device holds a list, for what lists need offline. */
+  listsHeld?(): void
 }
 
 type View = { kind: 'lists' } | { kind: 'edit'; list: WordList } | { kind: 'share'; list: WordList }
@@ -35,7 +35,7 @@ export function WordListsScreen({ services }: { services: WordListsScreenService
       .names()
       .then((names) => {
         setLists(names)
-        if (names.length > 0) services.fullDevanagari?.()
+        if (names.length > 0) services.listsHeld?.()
       })
       .catch((error: unknown) => {
         log(`The word lists could not be read: ${error}`)
