@@ -5,7 +5,12 @@ import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 import { databasesDirectory, poolLockName } from '../src/platform/sqlite/protocol'
 import { joinPath } from '../src/platform/sqlite/sqlite'
-import { createScoresTable, insertScoreSql, scoreDatabaseName } from '../src/utilities/score_db'
+import {
+  createScoresTable,
+  insertScoreSql,
+  scoreDatabaseName,
+  scoreSchemaVersion,
+} from '../src/utilities/score_db'
 import { failByTaps, hintOf, solveByTaps, startGame } from './support/game'
 import { openHighScores } from './support/high_scores'
 import { importFile, spoken, stubSpeech } from './support/learning'
@@ -160,7 +165,7 @@ test('two tabs recording at once both keep their words', async ({ context }) => 
   expect(review).toEqual([...new Set(missed)].sort().map((word) => ({ word, box: 1 })))
 })
 
-test('a version-1 store from the app as it was upgrades to version 2 with every score', async ({
+test('a version-1 store from the app as it was upgrades to the current version with every score', async ({
   page,
   context,
 }) => {
@@ -178,7 +183,7 @@ test('a version-1 store from the app as it was upgrades to version 2 with every 
   await expect(page.getByRole('table')).toBeVisible()
   await expect(page.getByRole('row')).toHaveText([/Rank/, /24-Jun-2\s*9/, /24-May-1\s*4/])
   const stored = await exportFile(page, pool)
-  expect(sqlite3(stored, 'PRAGMA user_version').rows).toEqual([{ user_version: 2 }])
+  expect(sqlite3(stored, 'PRAGMA user_version').rows).toEqual([{ user_version: scoreSchemaVersion }])
   expect(sqlite3(stored, 'SELECT id, scoreDate, userScore FROM scores ORDER BY id').rows).toEqual([
     { id: 1, scoreDate: '2024-05-01 10:00:00.000', userScore: 4 },
     { id: 2, scoreDate: '2024-06-02 11:00:00.000', userScore: 9 },
@@ -187,6 +192,6 @@ test('a version-1 store from the app as it was upgrades to version 2 with every 
     stored,
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   ).rows.map((row) => row.name)
-  expect(tables).toEqual(['games', 'reviewState', 'scores', 'wordResults'])
+  expect(tables).toEqual(['games', 'reviewState', 'scores', 'wordListWords', 'wordLists', 'wordResults'])
   expect(sqlite3(stored, 'PRAGMA integrity_check').rows).toEqual([{ integrity_check: 'ok' }])
 })

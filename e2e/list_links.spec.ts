@@ -271,6 +271,7 @@ test.describe('save and restore', () => {
     await openWordLists(page)
     await page.getByRole('button', { name: 'Delete' }).click()
     await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click()
+    await expect(page.getByText('“Kept words” is deleted.')).toBeVisible()
     await page.getByRole('button', { name: 'Home' }).click()
     await expect(listOption(page, 'Kept words')).toHaveCount(0)
 

@@ -10,6 +10,7 @@ import {
   insertScoreSql,
   scoreDatabaseName,
   scoreOpenOptions,
+  scoreSchemaVersion,
 } from '../src/utilities/score_db'
 import { openHighScores } from './support/high_scores'
 import { expectNoAxeViolations } from './support/quality'
@@ -190,7 +191,7 @@ test('the exported database file opens in the sqlite3 shell with its table and p
       `${createScoresTable};\nCREATE INDEX scoresBest ON scores(userScore DESC, scoreDate DESC, id DESC);`,
     )
     expect(sqlite3('PRAGMA integrity_check')).toBe('ok')
-    expect(sqlite3('PRAGMA user_version')).toBe('2')
+    expect(sqlite3('PRAGMA user_version')).toBe(String(scoreSchemaVersion))
     expect(sqlite3('SELECT id, scoreDate, userScore FROM scores ORDER BY id')).toBe(
       "1|2024-01-01 10:00:00.000|2\n2|2024-01-02 10:00:00.000'|8",
     )

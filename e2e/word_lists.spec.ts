@@ -97,6 +97,7 @@ test('a list made by typing and pasting is checked beside each line, saved, and 
     .getByRole('dialog', { name: 'Delete “Week 3 animals”?' })
     .getByRole('button', { name: 'Delete' })
     .click()
+  await expect(page.getByText('“Week 3 animals” is deleted.')).toBeVisible()
   await expect(listItem(page, 'Week 3 animals')).toHaveCount(0)
   await page.getByRole('button', { name: 'Home' }).click()
   await expect(page.getByLabel('Level')).toHaveValue('0')
