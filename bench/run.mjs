@@ -11,6 +11,7 @@ const benchmarks = [
   'score_store',
   'word_results',
   'word_book',
+  'word_lists',
   'lighthouse',
   'budgets',
 ]

@@ -77,21 +77,25 @@ async function qrTime(browser, url, link) {
   }
 }
 
-/** The JS and CSS the home screen fetches until "Start" shows, gzip-9. */
-export async function homeCode(browser, url) {
-  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
-  await context.addInitScript(seen)
-  const page = await context.newPage()
-  const bodies = []
-  page.on('response', async (response) => {
-    if (!/\.(m?js|css)(\?|$)/.test(response.url())) return
-    bodies.push(response.body().catch(() => Buffer.alloc(0)))
-  })
-  await page.goto(url)
-  await page.getByRole('button', { name: 'Start' }).waitFor()
-  const settled = await Promise.all(bodies)
-  await context.close()
-  return settled.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0)
+/**
+ * The JS and CSS the home screen needs before "Start" shows, gzip-9: the page's own script and
+ * stylesheet and what they import at once, read from the build (the screens load on first use).
+ */
+export function homeCode(root = process.env.BENCH_DIST ?? 'dist') {
+  const html = readFileSync(`${root}/index.html`, 'utf8')
+  const files = new Set(
+    [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+  )
+  for (const file of [...files]) {
+    if (!file.endsWith('.js')) continue
+    const code = readFileSync(`${root}/${file}`, 'utf8')
+    for (const m of code.matchAll(/(?:^|[;\n])import\s*(?:[^'"`]*?from\s*)?["'`]\.\/([^"'`]+\.js)["'`]/g))
+      files.add(`assets/${m[1]}`)
+  }
+  return [...files].reduce(
+    (sum, file) => sum + gzipSync(readFileSync(`${root}/${file}`), { level: 9 }).length,
+    0,
+  )
 }
 
 export async function run() {
@@ -115,7 +119,10 @@ export async function run() {
   const browser = await launchBrowser()
   try {
     const list200 = await link.listLink(server.url, { name: 'Two hundred words', words: words.slice(0, 200) })
-    const fitting = await link.listLink(server.url, { name: 'Week 3 words', words: words.slice(0, withHindi) })
+    const fitting = await link.listLink(server.url, {
+      name: 'Week 3 words',
+      words: words.slice(0, withHindi),
+    })
     const asked = []
     const home = []
     const drawn = []
@@ -128,7 +135,7 @@ export async function run() {
       home.push(await timeToShow(browser, server.url, (page) => page.getByRole('button', { name: 'Start' })))
       drawn.push(await qrTime(browser, server.url, fitting))
     }
-    const code = await homeCode(browser, server.url)
+    const code = homeCode()
     const visit = await firstVisit(browser, server)
     printFigures('Word lists (4x CPU, median of 3)', [
       ['200-word link: load to "Add this word list?"', `${median(asked).toFixed(0)} ms`],
