@@ -145,9 +145,9 @@ test.describe('receiving', () => {
     await expect(listOption(page, 'Week 3 animals')).toHaveCount(1)
     await expect(page.getByRole('dialog')).toHaveCount(0)
 
-    // A link is opened as a new page: a change of the fragment alone loads nothing.
-    await page.goto('about:blank')
+    // Opened in the same tab, the link changes only the fragment: it is received all the same.
     await page.goto(link)
+    expect(new URL(page.url()).hash).toBe('')
     await expect(page.getByRole('dialog', { name: 'Word list link' })).toContainText(
       'You have this word list already: “Week 3 animals”.',
     )

@@ -85,17 +85,13 @@ export interface AppServices {
   loadStoreNow?: () => void
   /** The packed list of the link the app was opened with, its fragment already taken off the address. */
   receivedList?: string
-  /**
-   * Told whenever this device holds a list: Hindi is drawn with the whole Devanagari face, and
-   * what lists need offline is fetched.
-   */
+  /** Told whenever this device holds a list: for the Devanagari face and the lists' code offline. */
   listsHeld?: () => void
   /** Where a list's link leads, the clipboard it is copied to, and the print dialog of its page. */
   appRoot?: string
   writeClipboard?: (text: string) => Promise<void>
   print?: () => void
-  /** Whether `share` opens the device's share sheet, rather than only copying. */
-  hasShareSheet?: boolean
+  hasShareSheet?: boolean // whether `share` opens a share sheet, not only the clipboard
 }
 
 let analyticsClient: Analytics | undefined

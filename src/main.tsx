@@ -1,7 +1,7 @@
 import './fonts/fonts.css'
 import './theme.css'
 import { render } from 'preact'
-import { MyApp } from './app'
+import { type AppServices, MyApp } from './app'
 import { registerWordHost } from './host/word_host'
 import { lazyAdClient } from './platform/ads/lazy_ad_client'
 import { registerServiceWorker } from './platform/app_update/app_update'
@@ -23,6 +23,7 @@ import { WebStoragePersistence } from './platform/storage_persistence/storage_pe
 import { WebStoreReview } from './platform/store_review/store_review'
 import { WebSystemChrome } from './platform/system_chrome/system_chrome'
 import { WebUrlLauncher } from './platform/url_launcher/url_launcher'
+import { receiveListLink } from './screens/list_routes'
 import { settings, storePageUrl } from './settings'
 import { listFragment } from './utilities/list_fragment'
 import { mirroredLists } from './utilities/list_mirror'
@@ -75,51 +76,52 @@ function main(): void {
   const updates = import.meta.env.PROD
     ? registerServiceWorker(window, new URL('sw.js', appRoot).href, appRoot, log)
     : undefined
-  render(
-    <MyApp
-      services={{
-        log,
-        clock: () => new Date(),
-        random: Math.random,
-        setTimer: (run, ms) => {
-          setTimeout(run, ms)
-        },
-        channel,
-        share: new WebShareSheet(navigator),
-        storeReview: new WebStoreReview(urlLauncher, storePageUrl()),
-        urlLauncher,
-        systemChrome: new WebSystemChrome(document, log),
-        ads,
-        databaseFiles,
-        downloads: new WebDownloads(document, URL, (run) => setTimeout(run, 60_000)),
-        preferences,
-        speech: webSpeech(window),
-        window,
-        onNavigator: (built) => {
-          appNavigator = built
-        },
-        reloadApp: () => window.location.replace(appRoot),
-        isOnline: () => navigator.onLine,
-        receivedList,
-        listsHeld,
-        appRoot,
-        writeClipboard: navigator.clipboard ? (text) => navigator.clipboard.writeText(text) : undefined,
-        print: () => window.print(),
-        hasShareSheet: typeof navigator.share === 'function',
-        updates,
-        scoreJournal,
-        tabPresence,
-        storagePersistence: new WebStoragePersistence(navigator.storage, () => window.localStorage, log),
-        storeHeldElsewhere: () => storeHeldElsewhere(navigator.locks),
-        loadStoreNow: () => {
-          loadSqlite(true).catch(() => {
-            // The open that follows reports the failure.
-          })
-        },
-      }}
-    />,
-    root,
-  )
+  const services: AppServices = {
+    log,
+    clock: () => new Date(),
+    random: Math.random,
+    setTimer: (run, ms) => {
+      setTimeout(run, ms)
+    },
+    channel,
+    share: new WebShareSheet(navigator),
+    storeReview: new WebStoreReview(urlLauncher, storePageUrl()),
+    urlLauncher,
+    systemChrome: new WebSystemChrome(document, log),
+    ads,
+    databaseFiles,
+    downloads: new WebDownloads(document, URL, (run) => setTimeout(run, 60_000)),
+    preferences,
+    speech: webSpeech(window),
+    window,
+    onNavigator: (built) => {
+      appNavigator = built
+    },
+    reloadApp: () => window.location.replace(appRoot),
+    isOnline: () => navigator.onLine,
+    receivedList,
+    listsHeld,
+    appRoot,
+    writeClipboard: navigator.clipboard ? (text) => navigator.clipboard.writeText(text) : undefined,
+    print: () => window.print(),
+    hasShareSheet: typeof navigator.share === 'function',
+    updates,
+    scoreJournal,
+    tabPresence,
+    storagePersistence: new WebStoragePersistence(navigator.storage, () => window.localStorage, log),
+    storeHeldElsewhere: () => storeHeldElsewhere(navigator.locks),
+    loadStoreNow: () => {
+      loadSqlite(true).catch(() => {
+        // The open that follows reports the failure.
+      })
+    },
+  }
+  render(<MyApp services={services} />, root)
+  // A list's link opened while the app shows changes only the fragment: it is received the same way.
+  window.addEventListener('hashchange', () => {
+    const packed = takeListFragment()
+    if (packed !== undefined && appNavigator) receiveListLink(services, packed, appNavigator)
+  })
   // A game is the likely next page: its code, its ad client's code and stylesheet, the face of its
   // hidden word and the faces of its texts at their sizes are made ready while the home screen idles,
   // and the screen is run once out of sight, so that the first "Start" waits for none of them, nor
