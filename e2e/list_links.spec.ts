@@ -4,6 +4,7 @@ import { type Browser, expect, type Page, test } from '@playwright/test'
 import Database from 'better-sqlite3'
 import jsQR from 'jsqr'
 import { skipHowToPlay } from './support/game'
+import { expectNoAxeViolations } from './support/quality'
 import { makeList, openWordLists, teacherWords } from './support/word_lists'
 
 const listOption = (page: Page, name: string) =>
@@ -69,6 +70,7 @@ test.describe('sharing', () => {
     const link = await page.getByLabel('Link').inputValue()
     expect(link).toMatch(/^http:\/\/localhost:\d+\/#list=[A-Za-z0-9_-]+$/)
     expect(await readQrCode(page, 'Week 3 animals')).toBe(link)
+    await expectNoAxeViolations(page)
 
     await page.getByRole('button', { name: 'Copy link' }).click()
     await expect(page.getByText('Link copied.')).toBeVisible()
@@ -136,6 +138,7 @@ test.describe('receiving', () => {
     )
     // The fragment is off the address before the question.
     expect(new URL(page.url()).hash).toBe('')
+    await expectNoAxeViolations(page)
     await dialog.getByRole('button', { name: 'Add' }).click()
     await page.getByRole('dialog', { name: 'Word list added' }).getByRole('button', { name: 'OK' }).click()
     await expect(listOption(page, 'Week 3 animals')).toHaveCount(1)

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test'
 import { closeAdvertIfShown, hiddenWord, key, skipHowToPlay } from './support/game'
+import { expectNoAxeViolations } from './support/quality'
 import { makeList, openWordLists, teacherWords } from './support/word_lists'
 
 test.use({ serviceWorkers: 'block' })
@@ -51,6 +52,7 @@ test('a list made by typing and pasting is checked beside each line, saved, and 
     `Line ${teacherWords.length + 2}: This line has no English hint after the word.`,
   ])
   await expect(page.getByText(`${teacherWords.length} of 200 words`)).toBeVisible()
+  await expectNoAxeViolations(page)
   await page.getByRole('button', { name: 'Save list' }).click()
   await expect(page.getByText('“Week 3 animals” is saved.')).toBeVisible()
   await expect(listItem(page, 'Week 3 animals')).toBeVisible()
