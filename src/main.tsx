@@ -66,9 +66,11 @@ function main(): void {
   // are fetched, and so cached by the service worker for offline use.
   const listsHeld = () => {
     drawHindiWithFullFace(document, log)
-    import('./screens/word_lists_screen').catch((error: unknown) =>
-      log(`The word lists screen was not made ready: ${error}`),
-    )
+    whenIdle(() => {
+      import('./screens/word_lists_screen').catch((error: unknown) =>
+        log(`The word lists screen was not made ready: ${error}`),
+      )
+    })
   }
   mirroredLists(preferences, log)
     .then((lists) => lists.length > 0 && listsHeld())
