@@ -223,6 +223,12 @@ test('after install, a link opened offline asks and adds the list', async ({ bro
   await addDialog(page).getByRole('button', { name: 'Add' }).click()
   await page.getByRole('dialog', { name: 'Word list added' }).getByRole('button', { name: 'OK' }).click()
   await expect(listOption(page, 'Offline words')).toHaveCount(1)
+  // And it is played offline, with its own words.
+  await page.getByLabel('Level').selectOption({ label: 'List: Offline words' })
+  await page.getByRole('button', { name: 'Start' }).click()
+  const hint = page.getByTestId('hint-line')
+  await expect(hint).toHaveText(/^Hint:/)
+  expect(teacherWords.map((w) => `Hint:${w.hint}`)).toContain(await hint.textContent())
 })
 
 test('once a list is held, its screens, the Devanagari face and the lists work offline', async ({

@@ -133,8 +133,8 @@ export function ListShare({
           </>
         ) : (
           <p class="list-share__notice">
-            This list is too long for a QR code: share it by its link. A QR code holds a list of a few dozen
-            words.
+            This list is too long for a QR code: share it by its link. A QR code holds about 15 words with
+            Hindi meanings, or about 25 without.
           </p>
         ))}
       <p class="list-editor__status" role="status">
