@@ -66,11 +66,12 @@ function main(): void {
   // are fetched, and so cached by the service worker for offline use.
   const listsHeld = () => {
     drawHindiWithFullFace(document, log)
-    whenIdle(() => {
-      import('./screens/word_lists_screen').catch((error: unknown) =>
-        log(`The word lists screen was not made ready: ${error}`),
-      )
-    })
+    whenIdle(fetchListScreens)
+  }
+  const fetchListScreens = () => {
+    import('./screens/word_lists_screen').catch((error: unknown) =>
+      log(`The word lists screen was not made ready: ${error}`),
+    )
   }
   mirroredLists(preferences, log)
     .then((lists) => lists.length > 0 && listsHeld())
