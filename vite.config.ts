@@ -21,10 +21,11 @@ const port = Number(process.env.PORT ?? 4173)
 
 /**
  * Fallbacks that only some players need, fetched on use and cached then: SQLite built for the page
- * (for a browser without OPFS), the full font files (for characters outside the subsets), and
- * Firebase while it is not configured.
+ * (for a browser without OPFS), the full font files (for characters outside the subsets), the
+ * making and sharing of word lists (fetched, and so cached, as soon as a list is held), and
+ * Firebase while it is not configured. Receiving a list's link is precached: it must work offline.
  */
-const onUseChunks = ['sqlite-page', ...(settings.firebase.apiKey ? [] : ['firebase'])]
+const onUseChunks = ['sqlite-page', 'list-making', ...(settings.firebase.apiKey ? [] : ['firebase'])]
 const onUseFiles = [
   ...onUseChunks.map((name) => `assets/${name}-*.js`),
   'assets/*-latin-400-normal-*.woff2',
@@ -42,6 +43,8 @@ function chunkName(chunk: { name: string; moduleIds: string[] }): string {
   if (chunk.moduleIds.some((id) => /node_modules\/@?firebase\//.test(id))) return 'firebase'
   if (chunk.moduleIds.some((id) => /node_modules\/@sqlite\.org\/sqlite-wasm\/dist\/index\.mjs$/.test(id)))
     return 'sqlite-page'
+  if (chunk.moduleIds.some((id) => /src\/screens\/word_lists_screen\.tsx$/.test(id))) return 'list-making'
+  if (chunk.moduleIds.some((id) => /src\/utilities\/child_screen\.ts$/.test(id))) return 'list-checks'
   return chunk.name
 }
 

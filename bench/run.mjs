@@ -12,6 +12,7 @@ const benchmarks = [
   'word_results',
   'word_book',
   'restore',
+  'word_lists',
   'lighthouse',
   'budgets',
 ]

@@ -192,6 +192,6 @@ test('a version-1 store from the app as it was upgrades to the current version w
     stored,
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   ).rows.map((row) => row.name)
-  expect(tables).toEqual(['games', 'reviewState', 'scores', 'wordResults'])
+  expect(tables).toEqual(['games', 'reviewState', 'scores', 'wordListWords', 'wordLists', 'wordResults'])
   expect(sqlite3(stored, 'PRAGMA integrity_check').rows).toEqual([{ integrity_check: 'ok' }])
 })

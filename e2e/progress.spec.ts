@@ -8,6 +8,7 @@ import {
   insertGameSql,
   insertWordResultSql,
   learningSchemaStatements,
+  learningSchemaVersion,
 } from '../tests/support/learning_schema'
 import { localDate, scoresPath, seedLearning } from './support/learning_pool'
 import { expectNoAxeViolations } from './support/quality'
@@ -219,7 +220,7 @@ test('a bad file gets a clear message and changes nothing', async ({ page, conte
     ],
     [
       'verbanta-future.db',
-      sqliteFile(learningSchemaStatements, 4),
+      sqliteFile(learningSchemaStatements, learningSchemaVersion + 1),
       'This progress file comes from a newer version of Verbanta. Update the app to restore it.',
     ],
     [

@@ -7,6 +7,19 @@ import { resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { cuss } from 'cuss'
 import pluralize from 'pluralize'
+import {
+  DEVANAGARI,
+  FRIGHTENING,
+  formsOf,
+  hintGivesAway,
+  hintParts,
+  LATIN,
+  MIN_HINT_PART,
+  screenHits,
+  screenWords,
+  tokens,
+  WORD_PATTERN,
+} from '../src/utilities/word_rules.js'
 import { soundsLike } from './hindi_sound.mjs'
 import { levelFaults } from './level_words.mjs'
 import { AllowList, readAllowList } from './word_allow.mjs'
@@ -19,14 +32,9 @@ import { measureWords } from './word_measure.mjs'
 /** @type {readonly Level[]} */
 export const LEVELS = ['one', 'two', 'three']
 
-const WORD_PATTERN = /^[a-z]+( [a-z]+)*$/
-const DEVANAGARI = /[\u0900-\u097F]/
-const LATIN = /[A-Za-z]/
 const MIN_HINT_WORDS = 3
 const MAX_HINT_WORDS = 12
 
-/** A hint word this long or longer must not be part of the word. */
-const MIN_HINT_PART = 4
 /** A hint word this short gives the word away as a half of it or as the word less an end letter. */
 const SHORT_HINT_PART = 3
 
@@ -83,30 +91,7 @@ function parseDocument(level, text) {
   return { entries: data.wordlist }
 }
 
-/**
- * The word and the inflected forms of it a hint must not contain:
- * +s, +es, +ed, +ing, and the spelling changes of e-drop, y to i and a doubled last consonant.
- * @param {string} word
- * @returns {Set<string>}
- */
-export function formsOf(word) {
-  const forms = new Set([word, `${word}s`, `${word}es`, `${word}ed`, `${word}ing`])
-  if (word.endsWith('e')) {
-    forms.add(`${word}d`)
-    forms.add(`${word.slice(0, -1)}ing`)
-  }
-  if (/[^aeiou]y$/.test(word)) {
-    const stem = word.slice(0, -1)
-    forms.add(`${stem}ies`)
-    forms.add(`${stem}ied`)
-  }
-  if (/[^aeiou][aeiou][^aeiouwxy]$/.test(word)) {
-    const last = word.slice(-1)
-    forms.add(`${word}${last}ed`)
-    forms.add(`${word}${last}ing`)
-  }
-  return forms
-}
+export { FRIGHTENING, formsOf }
 
 /**
  * Plural spellings that would make a twin of the word.
@@ -117,29 +102,6 @@ function pluralsOf(word) {
   const plurals = [`${word}s`, `${word}es`, pluralize.plural(word)]
   if (/[^aeiou]y$/.test(word)) plurals.push(`${word.slice(0, -1)}ies`)
   return [...new Set(plurals)].filter((plural) => plural !== word)
-}
-
-/**
- * @param {string} text
- * @returns {string[]}
- */
-function tokens(text) {
-  return text.toLowerCase().match(/[a-z]+/g) ?? []
-}
-
-/**
- * True when the hint contains the word (or phrase) or one of its forms as whole words.
- * @param {string} hint
- * @param {string} word
- */
-function hintGivesAway(hint, word) {
-  const forms = formsOf(word)
-  const hintTokens = tokens(hint)
-  const size = word.split(' ').length
-  for (let i = 0; i + size <= hintTokens.length; i++) {
-    if (forms.has(hintTokens.slice(i, i + size).join(' '))) return true
-  }
-  return false
 }
 
 /**
@@ -206,61 +168,12 @@ function spellings() {
   return spellingLists
 }
 
-/**
- * Topics we keep away from a child beyond what cuss lists: death, violence, fear, drink and drugs.
- * Forms (+s, +ed, +ing) match too.
- */
-export const FRIGHTENING = [
-  'alcohol',
-  'beer',
-  'bomb',
-  'bullet',
-  'cigarette',
-  'coffin',
-  'corpse',
-  'dead',
-  'death',
-  'demon',
-  'devil',
-  'die',
-  'drown',
-  'drug',
-  'drunk',
-  'funeral',
-  'ghost',
-  'grave',
-  'gun',
-  'hell',
-  'kidnap',
-  'kill',
-  'murder',
-  'naked',
-  'poison',
-  'rifle',
-  'skeleton',
-  'skull',
-  'suicide',
-  'sword',
-  'terror',
-  'torture',
-  'war',
-  'weapon',
-  'whisky',
-  'wine',
-  'witch',
-  'zombie',
-]
-
 /** @type {Map<string, string> | undefined} */
-let screenWords
+let screened
 /** Every form the screen matches, with the listed word it comes from. */
 function screen() {
-  if (!screenWords) {
-    screenWords = new Map()
-    for (const [word, sureness] of Object.entries(cuss)) if (sureness >= 1) screenWords.set(word, word)
-    for (const word of FRIGHTENING) for (const form of formsOf(word)) screenWords.set(form, word)
-  }
-  return screenWords
+  screened ??= screenWords(cuss)
+  return screened
 }
 
 const SUFFIXES = [
@@ -328,6 +241,13 @@ const hindiTexts = (hintH) =>
       .filter(Boolean),
   )
 
+/** How the validator words each thing a hint gives away of its word. */
+const hintPartMessages = {
+  phrasePart: (/** @type {string} */ token) => `hint contains "${token}", a part of the word`,
+  partOfWord: (/** @type {string} */ token) => `hint word "${token}" is part of the word`,
+  wordInHint: (/** @type {string} */ token) => `the word is in hint word "${token}"`,
+}
+
 /**
  * The faults of the hint against its word beyond the word itself: a hint word of four letters or more
  * inside the word ("land" in island), or the word inside a hint word ("sun" in sunlight).
@@ -336,26 +256,9 @@ const hindiTexts = (hintH) =>
  * @param {Set<string>} known English words, to tell a compound from a chance likeness
  */
 function hintPartFaults(word, hint, known) {
-  const faults = new Set()
-  const parts = word.split(' ')
-  // The word or a form of it is reported on its own.
-  if (hintGivesAway(hint, word)) return []
-  for (const token of tokens(hint)) {
-    for (const part of parts) {
-      if (formsOf(part).has(token)) {
-        if (parts.length > 1) faults.add(`hint contains "${token}", a part of the word`)
-      } else if (token.length >= MIN_HINT_PART && part.includes(token)) {
-        faults.add(`hint word "${token}" is part of the word`)
-      } else if (token.includes(part)) {
-        // A longer word merely starting with a short word ("carry" for car) gives nothing away.
-        const rest = token.replace(part, '')
-        if (part.length >= MIN_HINT_PART || (rest.length >= 3 && known.has(rest))) {
-          faults.add(`the word is in hint word "${token}"`)
-        }
-      }
-    }
-  }
-  for (const fault of halfFaults(parts, tokens(hint), known)) faults.add(fault)
+  const faults = new Set(hintParts(word, hint, known).map(({ kind, token }) => hintPartMessages[kind](token)))
+  if (faults.size === 0 && hintGivesAway(hint, word)) return []
+  for (const fault of halfFaults(word.split(' '), tokens(hint), known)) faults.add(fault)
   return [...faults]
 }
 
@@ -491,12 +394,8 @@ export function validateWordDocuments(docs, options = {}) {
       unlessAllowed('derived', word, label, `derived from ${seen.get(base)} "${base}"`)
     }
 
-    const hits = new Set()
-    for (const token of [...parts, ...tokens(hint)]) {
-      const listed = screened.get(token)
-      if (listed) hits.add(listed)
-    }
-    if (hits.size > 0) unlessAllowed('screen', word, label, `screen matches ${[...hits].join(', ')}`)
+    const hits = screenHits(screened, word, hint)
+    if (hits.length > 0) unlessAllowed('screen', word, label, `screen matches ${hits.join(', ')}`)
 
     const americanTokens = [...new Set([...parts, ...tokens(hint)])].filter((token) => american.has(token))
     if (americanTokens.length > 0)

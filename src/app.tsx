@@ -27,6 +27,7 @@ import type { SystemChrome } from './platform/system_chrome/system_chrome'
 import type { UrlLauncher } from './platform/url_launcher/url_launcher'
 import { type AppRoutes, routeNames } from './screens/app_routes'
 import { HomeScreen, type HomeScreenServices, type SetTimer } from './screens/home_screen'
+import { listRoutes, listStoreOf, receiveListLink } from './screens/list_routes'
 import { RatingCheck } from './screens/rating_dialog'
 import { settings, storePageUrl } from './settings'
 import { DataWords } from './utilities/data_words'
@@ -87,6 +88,15 @@ export interface AppServices {
    * show nothing of their own until the store answers.
    */
   loadStoreNow?: () => void
+  /** The packed list of the link the app was opened with, its fragment already taken off the address. */
+  receivedList?: string
+  /** Told whenever this device holds a list: for the Devanagari face and the lists' code offline. */
+  listsHeld?: () => void
+  /** Where a list's link leads, the clipboard it is copied to, and the print dialog of its page. */
+  appRoot?: string
+  writeClipboard?: (text: string) => Promise<void>
+  print?: () => void
+  hasShareSheet?: boolean // whether `share` opens a share sheet, not only the clipboard
 }
 
 let analyticsClient: Analytics | undefined
@@ -132,6 +142,7 @@ export class MyApp extends Component<{ services: AppServices }> {
     }
     if (services.window) bindBrowserHistory(this.navigator, services.window)
     this.navigator.push(routes.home())
+    if (services.receivedList !== undefined) receiveListLink(services, services.receivedList, navigator)
   }
 
   render() {
@@ -232,7 +243,28 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     manipulateDatabase(score, database).then(() => {
       services.storagePersistence?.askOnce()
     })
+  const lists = listRoutes({
+    store: listStoreOf(services),
+    game: () => ({ ...gameServices(), events: recordResults(false) }),
+    lists: () => ({
+      navigator: navigator(),
+      log: services.log,
+      random: services.random,
+      listsHeld: services.listsHeld,
+      share: {
+        appRoot: services.appRoot ?? '',
+        shareSheet: services.hasShareSheet ? services.share : undefined,
+        writeClipboard: services.writeClipboard,
+        downloads: services.downloads,
+        print: () => services.print?.(),
+        log: services.log,
+      },
+    }),
+    listsHeld: services.listsHeld,
+    lazy: (load, render) => lazyScreen(load, render, lazyScreenActions(services, navigator)),
+  })
   const routes: AppRoutes = {
+    ...lists,
     home: () => ({
       name: routeNames.home,
       build: () => {
@@ -265,6 +297,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
               services={{
                 ...gameServices(),
                 loadDueWords: () => dueWords(openDB(), scoreDateText(services.clock())),
+                loadListWords: () => listStoreOf(services).allWords(),
                 recordResults: () => recordResults(true),
               }}
             />
@@ -314,6 +347,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
                 // Read when the screen opens, so that words loaded since the home screen count; a
                 // screen opened before they came waits for them.
                 wordList: () => wordListRead(supply, services.log).then(() => DataWords._words),
+                listWords: () => listStoreOf(services).allWords(),
                 speech: services.speech,
                 urlLauncher: services.urlLauncher,
                 encyclopediaHost: settings.encyclopediaHost,
@@ -342,7 +376,10 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
                     files: services.databaseFiles,
                     openDatabase: () => openDB(),
                     clock: services.clock,
-                    afterRestore: afterReplaced,
+                    afterRestore: async () => {
+                      await afterReplaced()
+                      await listStoreOf(services).mirror()
+                    },
                   }),
                 downloads: services.downloads,
               }}

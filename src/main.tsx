@@ -1,12 +1,13 @@
 import './fonts/fonts.css'
 import './theme.css'
 import { render } from 'preact'
-import { MyApp } from './app'
+import { type AppServices, MyApp } from './app'
 import { registerWordHost } from './host/word_host'
 import { lazyAdClient } from './platform/ads/lazy_ad_client'
 import { registerServiceWorker } from './platform/app_update/app_update'
 import { appRootOf, copyUntaggedItems, scopedStorage } from './platform/deployment_scope'
 import { WebDownloads } from './platform/downloads/downloads'
+import { drawHindiWithFullFace } from './platform/fonts/full_devanagari'
 import { consoleLog } from './platform/log'
 import { ChannelMessenger, MethodChannel } from './platform/method_channel/method_channel'
 import type { Navigator as AppNavigator } from './platform/navigator/navigator'
@@ -24,7 +25,10 @@ import { WebStoragePersistence } from './platform/storage_persistence/storage_pe
 import { WebStoreReview } from './platform/store_review/store_review'
 import { WebSystemChrome } from './platform/system_chrome/system_chrome'
 import { WebUrlLauncher } from './platform/url_launcher/url_launcher'
+import { receiveListLink } from './screens/list_routes'
 import { settings, storePageUrl } from './settings'
+import { listFragment } from './utilities/list_fragment'
+import { mirroredLists } from './utilities/list_mirror'
 import { installScoreStore } from './utilities/score_db'
 
 /** The only place that picks implementations: the web's own services for the app. */
@@ -80,49 +84,72 @@ function main(): void {
         ),
       )
   const appRoot = new URL('./', document.baseURI).href
+  const receivedList = takeListFragment()
+  const preferences = new WebPreferenceStore(storage)
+  // Once a list is held, the face its Hindi is drawn with and the code that makes and shares lists
+  // are fetched, and so cached by the service worker for offline use.
+  const listsHeld = () => {
+    drawHindiWithFullFace(document, log)
+    whenIdle(fetchListScreens)
+  }
+  const fetchListScreens = () => {
+    import('./screens/word_lists_screen').catch((error: unknown) =>
+      log(`The word lists screen was not made ready: ${error}`),
+    )
+  }
+  mirroredLists(preferences, log)
+    .then((lists) => lists.length > 0 && listsHeld())
+    .catch((error: unknown) => log(`The word lists preference is not read: ${error}`))
   const updates = import.meta.env.PROD
     ? registerServiceWorker(window, new URL('sw.js', appRoot).href, appRoot, log)
     : undefined
-  render(
-    <MyApp
-      services={{
-        log,
-        clock: () => new Date(),
-        random: Math.random,
-        setTimer: (run, ms) => {
-          setTimeout(run, ms)
-        },
-        channel,
-        share: new WebShareSheet(navigator),
-        storeReview: new WebStoreReview(urlLauncher, storePageUrl()),
-        urlLauncher,
-        systemChrome: new WebSystemChrome(document, log),
-        ads,
-        databaseFiles,
-        downloads: new WebDownloads(document, URL, (run) => setTimeout(run, 60_000)),
-        preferences: new WebPreferenceStore(storage),
-        speech: webSpeech(window),
-        window,
-        onNavigator: (built) => {
-          appNavigator = built
-        },
-        reloadApp: () => window.location.replace(appRoot),
-        isOnline: () => navigator.onLine,
-        updates,
-        scoreJournal,
-        resultJournal,
-        tabPresence,
-        storagePersistence: new WebStoragePersistence(navigator.storage, storage, log),
-        storeHeldElsewhere: () => storeHeldElsewhere(navigator.locks),
-        loadStoreNow: () => {
-          loadSqlite(true).catch(() => {
-            // The open that follows reports the failure.
-          })
-        },
-      }}
-    />,
-    root,
-  )
+  const services: AppServices = {
+    log,
+    clock: () => new Date(),
+    random: Math.random,
+    setTimer: (run, ms) => {
+      setTimeout(run, ms)
+    },
+    channel,
+    share: new WebShareSheet(navigator),
+    storeReview: new WebStoreReview(urlLauncher, storePageUrl()),
+    urlLauncher,
+    systemChrome: new WebSystemChrome(document, log),
+    ads,
+    databaseFiles,
+    downloads: new WebDownloads(document, URL, (run) => setTimeout(run, 60_000)),
+    preferences,
+    speech: webSpeech(window),
+    window,
+    onNavigator: (built) => {
+      appNavigator = built
+    },
+    reloadApp: () => window.location.replace(appRoot),
+    isOnline: () => navigator.onLine,
+    receivedList,
+    listsHeld,
+    appRoot,
+    writeClipboard: navigator.clipboard ? (text) => navigator.clipboard.writeText(text) : undefined,
+    print: () => window.print(),
+    hasShareSheet: typeof navigator.share === 'function',
+    updates,
+    scoreJournal,
+    resultJournal,
+    tabPresence,
+    storagePersistence: new WebStoragePersistence(navigator.storage, storage, log),
+    storeHeldElsewhere: () => storeHeldElsewhere(navigator.locks),
+    loadStoreNow: () => {
+      loadSqlite(true).catch(() => {
+        // The open that follows reports the failure.
+      })
+    },
+  }
+  render(<MyApp services={services} />, root)
+  // A list's link opened while the app shows changes only the fragment: it is received the same way.
+  window.addEventListener('hashchange', () => {
+    const packed = takeListFragment()
+    if (packed !== undefined && appNavigator) receiveListLink(services, packed, appNavigator)
+  })
   // A game is the likely next page: its code, its ad client's code and stylesheet, the face of its
   // hidden word and the faces of its texts at their sizes are made ready while the home screen idles,
   // and the screen is run once out of sight, so that the first "Start" waits for none of them, nor
@@ -142,6 +169,17 @@ function main(): void {
       log(`The ad client was not made ready: ${error}`),
     )
   })
+}
+
+/**
+ * The list a link carries, taken off the address before anything else reads it: the base history
+ * entry is replaced by one without the fragment, so that a reload or a later entry does not ask again.
+ */
+function takeListFragment(): string | undefined {
+  const packed = listFragment(window.location.hash)
+  if (packed === undefined) return undefined
+  window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search)
+  return packed
 }
 
 /**

@@ -4,8 +4,12 @@ import { beforeAll, describe, expect, test } from 'vitest'
 import { copyIntoDatabase, openCheckedBackup } from '../src/platform/sqlite/backup_check'
 import { BackupRejected, pageRestoreLimit, poolRestoreLimit } from '../src/platform/sqlite/database_files'
 import { knownSchemas } from '../src/utilities/progress_file'
-import { createScoresTable, scoreOpenOptions } from '../src/utilities/score_db'
-import { learningSchemaStatements, version2Statements } from './support/learning_schema'
+import { createScoresTable, currentLearningTables, scoreOpenOptions } from '../src/utilities/score_db'
+import {
+  learningSchemaStatements,
+  learningSchemaVersion,
+  version2Statements,
+} from './support/learning_schema'
 
 let sqlite3: Sqlite3Static
 beforeAll(async () => {
@@ -26,6 +30,16 @@ const version1 = () =>
   fileOf(
     [createScoresTable, "INSERT INTO scores (scoreDate, userScore) VALUES ('2021-03-04 17:05:09.123', 7)"],
     1,
+  )
+const currentVersion = () =>
+  fileOf(
+    [
+      ...learningSchemaStatements,
+      "INSERT INTO wordLists VALUES ('ab12', 'Week 1', '[]', 1, 0, '2026-12-21 10:00:00.000')",
+      `INSERT INTO wordListWords VALUES ('ab12', 1, 0, 'cat', 'a small pet', ''),
+        ('ab12', 1, 1, 'dog', 'a pet that barks', ''), ('ab12', 1, 2, 'sun', 'it shines by day', '')`,
+    ],
+    learningSchemaVersion,
   )
 const version2 = () =>
   fileOf(
@@ -108,7 +122,16 @@ describe('the checks of a file to restore', () => {
       messages.notOurs,
     ],
     ['a version-2 file without the word results', () => fileOf([createScoresTable], 2), messages.notOurs],
-    ['a file from a newer version', () => fileOf(learningSchemaStatements, 4), messages.newer],
+    [
+      'a current file without the word lists',
+      () => fileOf([createScoresTable, ...currentLearningTables], learningSchemaVersion),
+      messages.notOurs,
+    ],
+    [
+      'a file from a newer version',
+      () => fileOf(learningSchemaStatements, learningSchemaVersion + 1),
+      messages.newer,
+    ],
     [
       'a file over the store’s limit',
       () =>
@@ -137,11 +160,13 @@ describe('the checks of a file to restore', () => {
   test.each([
     ['version 1', version1, 1],
     ['version 2', version2, 401],
+    ['current version', currentVersion, 4],
   ])('a sound %s file opens in memory with its rows', (_, make, rows) => {
     const { db } = check(make())
     try {
       const count = (table: string) => Number(db.selectValue(`SELECT COUNT(*) FROM ${table}`))
-      expect(count('scores') + (rows > 1 ? count('wordResults') : 0)).toBe(rows)
+      const lists = make === currentVersion ? count('wordLists') + count('wordListWords') : 0
+      expect(count('scores') + (rows > 1 && lists === 0 ? count('wordResults') : 0) + lists).toBe(rows)
     } finally {
       db.close()
     }
@@ -174,14 +199,21 @@ describe('copying a checked file into the store', () => {
     const bytes = version2()
     check(bytes).db.close()
     copyIntoDatabase(sqlite3, db, bytes, knownSchemas, 2, scoreOpenOptions)
-    expect(Number(db.selectValue('PRAGMA user_version'))).toBe(3)
+    expect(Number(db.selectValue('PRAGMA user_version'))).toBe(learningSchemaVersion)
     expect(db.selectValues('SELECT userScore FROM scores')).toEqual([7])
     expect(Number(db.selectValue('SELECT COUNT(*) FROM wordResults'))).toBe(400)
     expect(
       db.selectValues(
         "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name",
       ),
-    ).toEqual(['gamesEntry', 'reviewDue', 'scoresBest', 'wordResultsByWord', 'wordResultsEntry'])
+    ).toEqual([
+      'gamesEntry',
+      'reviewDue',
+      'scoresBest',
+      'wordListsByContent',
+      'wordResultsByWord',
+      'wordResultsEntry',
+    ])
     expect(db.selectValues("SELECT name FROM sqlite_master WHERE name = 'leftOver'")).toEqual([])
     // AUTOINCREMENT goes on from the restored file's ids.
     db.exec("INSERT INTO scores (scoreDate, userScore) VALUES ('2026-12-21 10:00:00.000', 2)")

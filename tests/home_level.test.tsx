@@ -107,3 +107,43 @@ describe('the Level select', () => {
     expect(h.lines).toContain('Level preference not saved: storage is full')
   })
 })
+
+describe('the lists of the Level select', () => {
+  const mirrored = JSON.stringify([
+    { id: 'ab12', name: 'Week 1' },
+    { id: 'cd34', name: '<b>Week 2</b>' },
+  ])
+
+  test('offer one option per mirrored list; choosing one keeps the level integer and remembers the list', async () => {
+    const h = home({ level: '2', wordLists: mirrored })
+    await settle()
+    expect([...h.select().options].map((o) => o.textContent).slice(4)).toEqual([
+      'List: Week 1',
+      'List: <b>Week 2</b>',
+    ])
+    expect(h.shown()).toBe('Medium')
+    fireEvent.change(h.select(), { target: { value: 'list:cd34' } })
+    await settle()
+    expect(h.shown()).toBe('List: <b>Week 2</b>')
+    expect([h.storage.get('levelList'), h.storage.get('level')]).toEqual(['cd34', '2'])
+    fireEvent.change(h.select(), { target: { value: '1' } })
+    await settle()
+    expect([h.storage.get('levelList'), h.storage.get('level')]).toEqual(['', '1'])
+  })
+
+  test.each([
+    ['a list still held', 'ab12', 'List: Week 1'],
+    ['a list that is gone', 'zz99', 'All levels'],
+  ])('the remembered choice of %s (%s) shows as %s', async (_, id, shown) => {
+    const h = home({ level: '3', wordLists: mirrored, levelList: id })
+    await settle()
+    expect(h.shown()).toBe(shown)
+  })
+
+  test('a mirror that is not a list of ids and names offers no list, and is logged', async () => {
+    const h = home({ wordLists: '{"id": 1}' })
+    await settle()
+    expect(h.select().options).toHaveLength(4)
+    expect(h.lines.some((l) => l.startsWith('The word lists preference is not read'))).toBe(true)
+  })
+})

@@ -7,7 +7,11 @@ import { describe, expect, test } from 'vitest'
 import { type DirectDatabase, NodeSqlite } from '../src/platform/sqlite/node_sqlite'
 import { knownSchemas } from '../src/utilities/progress_file'
 import { createScoresTable, scoreOpenOptions } from '../src/utilities/score_db'
-import { learningSchemaStatements, version2Statements } from './support/learning_schema'
+import {
+  learningSchemaStatements,
+  learningSchemaVersion,
+  version2Statements,
+} from './support/learning_schema'
 
 const path = '/databases/scores_database.db'
 const date = '2026-12-20 10:00:00.000'
@@ -237,7 +241,7 @@ const refused: [string, () => Uint8Array, string][] = [
     () => v2(`INSERT INTO games (endDate, score, ending) VALUES ('${date}', -1, 'gameOver')`),
     foreign,
   ],
-  ['a file of a newer version', () => fileOf(learningSchemaStatements, 4), newer],
+  ['a file of a newer version', () => fileOf(learningSchemaStatements, learningSchemaVersion + 1), newer],
 ]
 
 const accepted: [string, () => Uint8Array][] = [

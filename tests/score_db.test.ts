@@ -15,6 +15,7 @@ import {
   openDB,
   type ScoreStoreServices,
   scoreOpenOptions,
+  scoreSchemaVersion,
   scores,
   selectBestScoresSql,
 } from '../src/utilities/score_db'
@@ -56,7 +57,7 @@ describe('the score store', () => {
       "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'scores'",
     )
     expect(table.sql).toBe(createScoresTable)
-    expect(await db.selectAll('PRAGMA user_version')).toEqual([{ user_version: 3 }])
+    expect(await db.selectAll('PRAGMA user_version')).toEqual([{ user_version: scoreSchemaVersion }])
     const names = await db.selectAll(
       "SELECT name FROM sqlite_master WHERE type IN ('table', 'index') ORDER BY name",
     )
@@ -270,7 +271,7 @@ const tablesOf = (db: Oo1Database) =>
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   )
 
-describe('the upgrade from version 1', () => {
+describe('the upgrade from version 1 to the current version', () => {
   test.each([
     ['the version-1 app', versionOnePrepareSchema],
     ['this app opening with version 1', prepareSchema],
@@ -282,12 +283,19 @@ describe('the upgrade from version 1', () => {
       storeScore(db, '2021-03-04 17:05:09.123', 4)
       storeScore(db, '2021-03-05 08:00:00.000', 9)
       prepareSchema(db, scoreOpenOptions)
-      expect(db.selectValue('PRAGMA user_version')).toBe(3)
+      expect(db.selectValue('PRAGMA user_version')).toBe(scoreSchemaVersion)
       expect(db.selectArrays('SELECT id, scoreDate, userScore FROM scores ORDER BY id')).toEqual([
         [1, '2021-03-04 17:05:09.123', 4],
         [2, '2021-03-05 08:00:00.000', 9],
       ])
-      expect(tablesOf(db)).toEqual(['games', 'reviewState', 'scores', 'wordResults'])
+      expect(tablesOf(db)).toEqual([
+        'games',
+        'reviewState',
+        'scores',
+        'wordListWords',
+        'wordLists',
+        'wordResults',
+      ])
       // The scores table itself is left exactly as version 1 made it.
       expect(db.selectValue("SELECT sql FROM sqlite_master WHERE name = 'scores'")).toBe(createScoresTable)
       // The next id goes on from the kept rows.
@@ -311,14 +319,14 @@ describe('the upgrade from version 1', () => {
     ['the version-1 app', versionOnePrepareSchema],
     ['this app opening with version 1', prepareSchema],
   ])(
-    '%s goes on storing scores into a file of a later version and leaves its version alone',
+    '%s goes on storing scores into a file of the current version and leaves its version alone',
     async (_, oldOpen) => {
       const db = await emptyFile()
       prepareSchema(db, scoreOpenOptions)
       db.exec("INSERT INTO reviewState(word, box, dueDate) VALUES ('cat', 1, '2021-03-04 17:05:09.123')")
       oldOpen(db, versionOne)
       storeScore(db, '2021-03-04 17:05:09.123', 5)
-      expect(db.selectValue('PRAGMA user_version')).toBe(3)
+      expect(db.selectValue('PRAGMA user_version')).toBe(scoreSchemaVersion)
       expect(db.selectValue('SELECT count(*) FROM scores')).toBe(1)
       expect(db.selectValue('SELECT count(*) FROM reviewState')).toBe(1)
     },
@@ -335,7 +343,7 @@ describe('the upgrade from version 1', () => {
     expect(db.selectValue('SELECT count(*) FROM scores')).toBe(1)
     // A later open with the right steps still upgrades it.
     prepareSchema(db, scoreOpenOptions)
-    expect(db.selectValue('PRAGMA user_version')).toBe(3)
+    expect(db.selectValue('PRAGMA user_version')).toBe(scoreSchemaVersion)
   })
 
   test('a file at a version with no step to the next is refused and left as it is', async () => {
@@ -360,7 +368,7 @@ describe('the step from version 2 to 3', () => {
   test('a version-2 file gets the entry keys in one step, its rows kept, and a key is taken once', async () => {
     const db = await emptyFile()
     version2File(db)
-    prepareSchema(db, scoreOpenOptions)
+    prepareSchema(db, { ...scoreOpenOptions, version: 3 })
     expect(db.selectValue('PRAGMA user_version')).toBe(3)
     expect(db.selectArrays('SELECT word, entryId FROM wordResults')).toEqual([['cat', null]])
     const insert = (id: string) =>

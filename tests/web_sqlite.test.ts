@@ -2,7 +2,14 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { describe, expect, test } from 'vitest'
 import type { WorkerReply, WorkerRequest } from '../src/platform/sqlite/protocol'
 import { WebSqlite } from '../src/platform/sqlite/web_sqlite'
-import { createScoresTable, insertScore, openDB, scoreOpenOptions, scores } from '../src/utilities/score_db'
+import {
+  createScoresTable,
+  insertScore,
+  openDB,
+  scoreOpenOptions,
+  scoreSchemaVersion,
+  scores,
+} from '../src/utilities/score_db'
 import { Score } from '../src/utilities/user_scores'
 
 /** A stand-in for the database worker: records what the page asks and answers as told. */
@@ -77,7 +84,10 @@ describe('the browser SQLite', () => {
     ])
     expect(worker.requests[0]).toMatchObject({ options: scoreOpenOptions })
     expect(worker.requests[0]).toMatchObject({
-      options: { version: 3, onUpgrade: { 1: expect.any(Array), 2: expect.any(Array) } },
+      options: {
+        version: scoreSchemaVersion,
+        onUpgrade: { 1: expect.any(Array), 2: expect.any(Array), 3: expect.any(Array) },
+      },
     })
     expect(worker.requests[1]).toMatchObject({ values: ['2021-03-04 17:05:09.123', 4] })
     expect(lines).toEqual([
@@ -139,7 +149,7 @@ describe('the browser SQLite', () => {
     expect((await scores(openDB({ sqlite, log: () => {} }))).map(String)).toEqual([
       '6,2021-03-04 17:05:09.123,1',
     ])
-    expect(kept.selectValue('PRAGMA user_version')).toBe(3)
+    expect(kept.selectValue('PRAGMA user_version')).toBe(scoreSchemaVersion)
     expect(kept.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'reviewState'")).toBe(1)
   })
 

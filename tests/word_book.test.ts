@@ -33,6 +33,27 @@ describe('the Word Book entries', () => {
     ])
   })
 
+  test("a word last played from a teacher's list shows that list's hints; another source, the word list's", () => {
+    const lists = new Map([
+      ['ab12', [{ word: 'apple', hint: "the teacher's hint", hintH: '' }]],
+      ['cd34', [{ word: 'river', hint: 'flows to the sea', hintH: 'दरिया' }]],
+    ])
+    const entries = wordBookEntries(
+      [
+        { ...row('apple', '2026-12-21 09:00:00.000'), document: 'list:ab12' },
+        { ...row('river', '2026-12-20 09:00:00.000'), document: 'one' },
+        { ...row('zebra', '2026-12-19 09:00:00.000'), document: 'list:gone' },
+      ],
+      words,
+      lists,
+    )
+    expect(entries.map((e) => [e.word, e.hint, e.hintH])).toEqual([
+      ['apple', "the teacher's hint", undefined],
+      ['river', 'Water that flows', 'नदी'],
+      ['zebra', undefined, undefined],
+    ])
+  })
+
   test('a word the list no longer holds keeps its entry, every figure of its row, without meanings', () => {
     const zebra = row('zebra', '2026-12-21 09:00:00.000', 2)
     const [entry] = wordBookEntries([zebra], words)
@@ -73,23 +94,37 @@ describe('the Word Book entries', () => {
 })
 
 describe('reading the Word Book from the scores file', () => {
-  test('one row per word: its solved and failed counts, latest result and review box', async () => {
+  test('one row per word: its solved and failed counts, latest result with its source, and review box', async () => {
     const db = await new NodeSqlite().openDatabase('/databases/scores_database.db', learningOpenOptions)
-    const results: [string, number, string][] = [
-      ['tiger', 0, '2026-12-20 10:00:00.000'],
-      ['apple', 1, '2026-12-20 11:00:00.000'],
-      ['tiger', 1, '2026-12-21 09:00:00.000'],
-      ['tiger', 0, '2026-12-20 12:00:00.000'],
+    const results: [string, number, string, string][] = [
+      ['tiger', 0, '2026-12-20 10:00:00.000', 'two'],
+      ['apple', 1, '2026-12-20 11:00:00.000', 'two'],
+      ['tiger', 1, '2026-12-21 09:00:00.000', 'list:ab12'],
+      ['tiger', 0, '2026-12-20 12:00:00.000', 'one'],
     ]
-    for (const [word, solved, date] of results) {
-      await db.execute(insertWordResultSql, [word, 'two', solved, solved ? 1 : 6, 0, date, 0])
+    for (const [word, solved, date, document] of results) {
+      await db.execute(insertWordResultSql, [word, document, solved, solved ? 1 : 6, 0, date, 0])
     }
     await db.execute(upsertReviewSql, ['tiger', 2, '2026-12-22 00:00:00.000'])
     const rows = await readWordBook(Promise.resolve(db))
     // Newest first, as read.
     expect(rows).toEqual([
-      { word: 'tiger', solved: 1, failed: 2, lastDate: '2026-12-21 09:00:00.000', box: 2 },
-      { word: 'apple', solved: 1, failed: 0, lastDate: '2026-12-20 11:00:00.000', box: null },
+      {
+        word: 'tiger',
+        solved: 1,
+        failed: 2,
+        lastDate: '2026-12-21 09:00:00.000',
+        box: 2,
+        document: 'list:ab12',
+      },
+      {
+        word: 'apple',
+        solved: 1,
+        failed: 0,
+        lastDate: '2026-12-20 11:00:00.000',
+        box: null,
+        document: 'two',
+      },
     ])
   })
 

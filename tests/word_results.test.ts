@@ -16,7 +16,7 @@ afterEach(() => {
 })
 
 class MemoryPreferences implements PreferenceStore {
-  readonly values = new Map<string, number | boolean>()
+  readonly values = new Map<string, number | boolean | string>()
   async getInt(key: string) {
     return this.values.get(key) as number | undefined
   }
@@ -27,6 +27,12 @@ class MemoryPreferences implements PreferenceStore {
     this.values.set(key, value)
   }
   async setBool(key: string, value: boolean) {
+    this.values.set(key, value)
+  }
+  async getText(key: string) {
+    return this.values.get(key) as string | undefined
+  }
+  async setText(key: string, value: string) {
     this.values.set(key, value)
   }
 }

@@ -6,10 +6,10 @@ import { databasesDirectory, poolLockName } from '../../src/platform/sqlite/prot
 import { joinPath } from '../../src/platform/sqlite/sqlite'
 import { createScoresTable, insertScoreSql, scoreDatabaseName } from '../../src/utilities/score_db'
 import {
+  currentTables,
   insertGameSql,
   insertWordResultSql,
   learningSchemaVersion,
-  learningTables,
   upsertReviewSql,
 } from '../../tests/support/learning_schema'
 import { appWorkerUrl, storeRows } from './score_pool.mjs'
@@ -36,7 +36,7 @@ export async function seedLearning(page: Page, seed: LearningSeed) {
     sql
       .replace(/^CREATE TABLE /, 'CREATE TABLE IF NOT EXISTS ')
       .replace(/^CREATE (UNIQUE )?INDEX /, 'CREATE $1INDEX IF NOT EXISTS ')
-  for (const sql of [...learningTables.map(ifMissing), `PRAGMA user_version = ${learningSchemaVersion}`]) {
+  for (const sql of [...currentTables.map(ifMissing), `PRAGMA user_version = ${learningSchemaVersion}`]) {
     await storeRows(page, url, target(sql), [[]])
   }
   const batches: [string, unknown[][]][] = [

@@ -44,7 +44,7 @@ export class PracticeDue {
   /** The words due at `now`; 0 when nothing was ever written. */
   async count(now: Date): Promise<number> {
     const due = (await this.store.getInt(this.key('dueCount'))) ?? 0
-    const times = dueTimes(await this.store.getText?.(this.key('dueTimes')))
+    const times = dueTimes(await this.store.getText(this.key('dueTimes')))
     if (times) return times.reduce((sum, [at, count]) => (at <= now.getTime() ? sum + count : sum), due)
     const next = (await this.store.getInt(this.key('nextDue'))) ?? 0
     if (next <= 0 || now.getTime() < next) return due

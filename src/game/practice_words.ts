@@ -1,4 +1,6 @@
 import { Wordlist } from '../model/word_model'
+import { listIdOf } from '../utilities/list_id'
+import type { ListWord } from '../utilities/word_list'
 import type { DueWord } from '../utilities/word_results_db'
 import type { FinishedWord, GameEvents } from './game_events'
 import type { PracticeRound, WordSupply } from './game_screen_state'
@@ -18,13 +20,25 @@ export class PracticeWords implements WordSupply, PracticeRound, GameEvents {
   private readonly solved = new Set<string>()
   private readonly learned = new Set<string>()
 
-  constructor(due: readonly DueWord[], wordList: readonly Wordlist[]) {
+  /** A word last played from a teacher's list comes back with that list's hints, deleted lists' too. */
+  constructor(
+    due: readonly DueWord[],
+    wordList: readonly Wordlist[],
+    listWords: ReadonlyMap<string, readonly ListWord[]> = new Map(),
+  ) {
     const byText = new Map<string, Wordlist>()
     for (const record of wordList) {
       const text = record.word
       if (text && !byText.has(text)) byText.set(text, record)
     }
-    this.records = due.map((entry) => byText.get(entry.word) ?? Wordlist.map({ word: entry.word }))
+    const fromList = (entry: DueWord) => {
+      const id = listIdOf(entry.document)
+      const word = id === undefined ? undefined : listWords.get(id)?.find((w) => w.word === entry.word)
+      return word && id !== undefined ? Wordlist.ofList(word, id) : undefined
+    }
+    this.records = due.map(
+      (entry) => fromList(entry) ?? byText.get(entry.word) ?? Wordlist.map({ word: entry.word }),
+    )
     for (const entry of due) this.boxes.set(entry.word, entry.box)
     this.queue = [...this.records]
   }

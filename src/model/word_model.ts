@@ -13,6 +13,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
 /** The word documents, from the easiest to the hardest. */
 export type WordDocument = 'one' | 'two' | 'three'
 
+/** Where a record came from: a word document, or a teacher's list by its id. */
+export type WordSource = WordDocument | `list:${string}`
+
 /** One word record of a word document. */
 export class Wordlist {
   private constructor(
@@ -20,12 +23,22 @@ export class Wordlist {
     readonly hint: string | undefined,
     readonly hintH: string | undefined,
     /** The document the record came from, when it was read from one. */
-    readonly document: WordDocument | undefined,
+    readonly document: WordSource | undefined,
   ) {}
 
   /** The word to guess, always lower-cased. */
   get word(): string | undefined {
     return this.rawWord?.toLowerCase()
+  }
+
+  /** A word of a teacher's list; a list without a Hindi meaning gives the record none. */
+  static ofList(entry: { word: string; hint: string; hintH: string }, listId: string): Wordlist {
+    return new Wordlist(
+      entry.word,
+      entry.hint,
+      entry.hintH === '' ? undefined : entry.hintH,
+      `list:${listId}`,
+    )
   }
 
   static map(json: unknown, document?: WordDocument): Wordlist {

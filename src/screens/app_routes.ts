@@ -10,6 +10,8 @@ export const routeNames = {
   practice: 'practicePage',
   wordBook: 'wordBookPage',
   progress: 'progressPage',
+  wordLists: 'wordListsPage',
+  listGame: 'listGamePage',
 } as const
 
 /** The pages a screen can open; the app builds them with their services. */
@@ -23,4 +25,8 @@ export interface AppRoutes {
   /** Every word met, with its meanings from the word list of `words`. */
   wordBook(words: DataWords): RouteSpec
   progress(): RouteSpec
+  /** The teacher's word lists on this device: made, edited, shared and deleted there. */
+  wordLists(): RouteSpec
+  /** A game over the words of one list. */
+  listGame(listId: string): RouteSpec
 }

@@ -11,6 +11,8 @@ import type { PreferenceStore } from '../platform/preferences/preferences'
 import type { ShareContent, ShareSheet } from '../platform/share/share_sheet'
 import type { StoreReview } from '../platform/store_review/store_review'
 import { type DataWords, isWordLevel, type WordLevel } from '../utilities/data_words'
+import { listChoicePreference, mirroredLists } from '../utilities/list_mirror'
+import type { ListName } from '../utilities/word_list'
 import type { AppRoutes } from './app_routes'
 import './home_screen.css'
 import './how_to_play_button.css'
@@ -65,6 +67,9 @@ export class _HomeScreenState {
   practiceCount = 0
   /** The level the supply draws from, as the Level select shows it. */
   level: WordLevel
+  /** The teacher's lists this device holds, from the preference store; and the one chosen to play. */
+  lists: readonly ListName[] = []
+  listId: string | undefined
   private levelChosen = false
   private readonly listeners = new Set<() => void>()
 
@@ -125,35 +130,89 @@ export class _HomeScreenState {
     }, 1000)
   }
 
-  /** Takes up the remembered level, unless the player has chosen one meanwhile. */
+  /**
+   * Takes up the remembered level, or the remembered list while this device still holds it (else
+   * all levels), unless the player has chosen one meanwhile.
+   */
   private restoreLevel(): void {
     const { preferences, log } = this.services
     preferences
       ?.getInt(levelPreference)
-      .then((stored) => {
-        if (this.levelChosen || stored === undefined) return
+      .then(async (stored) => {
+        const listId = await preferences.getText(listChoicePreference)
+        await this.readLists()
+        if (this.levelChosen) return
+        if (listId) {
+          if (this.lists.some((list) => list.id === listId)) this.applyList(listId)
+          else this.applyLevel(0)
+          return
+        }
+        if (stored === undefined) return
         if (isWordLevel(stored)) this.applyLevel(stored)
         else log(`Level preference ${stored} is not a level; playing all levels`)
       })
       .catch((error: unknown) => log(`Level preference not read: ${(error as Error).message}`))
   }
 
+  /** Reads the lists again; a chosen list that is gone leaves all levels chosen. */
+  async readLists(): Promise<void> {
+    const { preferences, log } = this.services
+    if (!preferences) return
+    this.lists = await mirroredLists(preferences, log)
+    if (this.listId !== undefined && !this.lists.some((list) => list.id === this.listId)) this.applyLevel(0)
+    this.changed()
+  }
+
   chooseLevel(level: WordLevel): void {
     this.levelChosen = true
     this.applyLevel(level)
-    this.services.preferences
+    const { preferences, log } = this.services
+    preferences
       ?.setInt(levelPreference, level)
-      .catch((error: unknown) => this.services.log(`Level preference not saved: ${(error as Error).message}`))
+      .then(() => preferences.setText(listChoicePreference, ''))
+      .catch((error: unknown) => log(`Level preference not saved: ${(error as Error).message}`))
+  }
+
+  chooseList(id: string): void {
+    this.levelChosen = true
+    this.applyList(id)
+    this.services.preferences
+      ?.setText(listChoicePreference, id)
+      .catch((error: unknown) => this.services.log(`List choice not saved: ${(error as Error).message}`))
+  }
+
+  private applyList(id: string): void {
+    this.listId = id
+    this.changed()
   }
 
   private applyLevel(level: WordLevel): void {
+    this.listId = undefined
     this.level = level
     this.verbantaWords.setLevel(level)
     this.changed()
   }
 
   start(): void {
-    this.services.navigator.push(this.services.routes.game(this.verbantaWords))
+    const { navigator, routes } = this.services
+    navigator.push(this.listId ? routes.listGame(this.listId) : routes.game(this.verbantaWords))
+  }
+
+  wordLists(): void {
+    this.services.navigator.push(this.services.routes.wordLists())
+  }
+
+  /**
+   * Reads the lists again at each change of the pages or dialogs that leaves this page on top, as
+   * the lists screen or a list's link may have changed them.
+   */
+  watchLists(): () => void {
+    const { navigator, log } = this.services
+    const page = navigator.top
+    return navigator.subscribe(() => {
+      if (navigator.top === page)
+        this.readLists().catch((error: unknown) => log(`Word lists not read: ${error}`))
+    })
   }
 
   private loadPracticeCount(): void {
@@ -219,10 +278,12 @@ export function HomeScreen({
   useEffect(() => {
     const unsubscribe = state.onChange(redraw)
     const stopWatching = state.watchPracticeCount()
+    const stopLists = state.watchLists()
     state.initState()
     return () => {
       unsubscribe()
       stopWatching()
+      stopLists()
     }
   }, [state])
   return (
@@ -247,8 +308,15 @@ export function HomeScreen({
           <ActionButton label={`Practice (${state.practiceCount})`} onPress={() => state.practise()} />
         )}
         <ActionButton label="High Scores" onPress={() => state.highScores()} />
-        <LevelSelect level={state.level} onChoose={(level) => state.chooseLevel(level)} />
+        <LevelSelect
+          level={state.level}
+          onChoose={(level) => state.chooseLevel(level)}
+          lists={state.lists}
+          listId={state.listId}
+          onChooseList={(id) => state.chooseList(id)}
+        />
         <ActionButton label="Word Book" onPress={() => state.wordBook()} />
+        <ActionButton label="Word lists" onPress={() => state.wordLists()} />
         <ActionButton label="Progress" onPress={() => state.progress()} />
         <div class="home__round-buttons">
           <IconButton

@@ -5,6 +5,7 @@ import { allOf, type GameEvents } from '../game/game_events'
 import { PracticeWords } from '../game/practice_words'
 import { wordListRead } from '../game/word_wait'
 import { DataWords } from '../utilities/data_words'
+import type { ListWord } from '../utilities/word_list'
 import type { DueWord } from '../utilities/word_results_db'
 import { GameScreen, type GameScreenServices } from './game_screen'
 import './loading_screen.css'
@@ -15,6 +16,8 @@ export interface PracticeScreenServices extends Omit<GameScreenServices, 'events
   loadDueWords(): Promise<DueWord[]>
   /** The recording of this round's results. */
   recordResults(): GameEvents
+  /** The teachers' lists' words by list id, for the due words last played from a list. */
+  loadListWords?(): Promise<ReadonlyMap<string, readonly ListWord[]>>
 }
 
 /**
@@ -28,8 +31,12 @@ export function PracticeScreen({ words, services }: { words: DataWords; services
     let mounted = true
     const { log } = services
     // The meanings come from the word list, which may still be on its way.
-    Promise.all([services.loadDueWords(), wordListRead(words, log)])
-      .then(([due]) => mounted && setRound(new PracticeWords(due, DataWords._words)))
+    const listWords = (services.loadListWords?.() ?? Promise.resolve(new Map())).catch((error: unknown) => {
+      log(`The word lists' words could not be read: ${error}`)
+      return new Map()
+    })
+    Promise.all([services.loadDueWords(), wordListRead(words, log), listWords])
+      .then(([due, , lists]) => mounted && setRound(new PracticeWords(due, DataWords._words, lists)))
       .catch((error: unknown) => {
         log(`Practice words could not be read: ${error}`)
         if (mounted) setRound('unavailable')

@@ -13,6 +13,7 @@ import {
   type WordBookRow,
   wordBookEntries,
 } from '../utilities/word_book'
+import type { ListWord } from '../utilities/word_list'
 import { ScreenHeading } from './screen_heading'
 import './word_book_screen.css'
 
@@ -30,6 +31,8 @@ export interface WordBookServices {
   readWordBook: () => Promise<WordBookRow[]>
   /** The word list, where the meanings come from, once it is there. */
   wordList: () => Promise<readonly Wordlist[]>
+  /** The teachers' lists' words by list id, for the words last played from a list. */
+  listWords?: () => Promise<ReadonlyMap<string, readonly ListWord[]>>
   speech?: WordSpeech
   urlLauncher: UrlLauncher
   encyclopediaHost: string
@@ -61,8 +64,15 @@ export function WordBookScreen({ services }: { services: WordBookServices }) {
   // A screen opened before the word list has come waits for it too, so that no meaning is missing.
   useLayoutEffect(() => {
     let mounted = true
-    Promise.all([services.readWordBook(), services.wordList()])
-      .then(([rows, words]) => mounted && setLoaded({ kind: 'ready', entries: wordBookEntries(rows, words) }))
+    const listWords = (services.listWords?.() ?? Promise.resolve(new Map())).catch((error: unknown) => {
+      services.log(`The word lists' meanings could not be read: ${error}`)
+      return new Map()
+    })
+    Promise.all([services.readWordBook(), services.wordList(), listWords])
+      .then(
+        ([rows, words, lists]) =>
+          mounted && setLoaded({ kind: 'ready', entries: wordBookEntries(rows, words, lists) }),
+      )
       .catch((error: unknown) => {
         services.log(
           `The Word Book could not be read: ${error instanceof Error ? error.message : String(error)}`,

@@ -6,6 +6,7 @@ import type {
 } from '../platform/sqlite/database_files'
 import { BackupRejected, poolRestoreLimit } from '../platform/sqlite/database_files'
 import type { Database } from '../platform/sqlite/sqlite'
+import { wordListColumns, wordListsStep } from './word_lists_schema'
 
 /** A date-time text in the form the app writes: milliseconds, and microseconds when not zero. */
 const dateText = (column: string) => {
@@ -62,6 +63,36 @@ const learningSummary = {
   bestScore:
     'SELECT max(best) FROM (SELECT max(userScore) AS best FROM scores UNION ALL SELECT max(score) FROM games)',
 }
+const listId = (column: string) =>
+  `(typeof(${column}) = 'text' AND length(${column}) BETWEEN 1 AND 32 AND ${column} NOT GLOB '*[^a-z0-9]*')`
+const textOf = (column: string, low: number, high: number) =>
+  `(typeof(${column}) = 'text' AND length(${column}) BETWEEN ${low} AND ${high})`
+/** The teachers' lists and their words, as the app writes them. */
+const wordLists: Record<keyof typeof wordListColumns, BackupTable> = {
+  wordLists: {
+    columns: wordListColumns.wordLists,
+    rowCheck: [
+      listId('id'),
+      textOf('name', 1, 40),
+      textOf('content', 1, 100_000),
+      integerIn('generation', 1),
+      flag('deleted'),
+      dateText('changedDate'),
+    ].join(' AND '),
+    unique: ['id'],
+  },
+  wordListWords: {
+    columns: wordListColumns.wordListWords,
+    rowCheck: [
+      listId('listId'),
+      integerIn('generation', 1),
+      integerIn('position', 0, 199),
+      `(${textOf('word', 1, 30)} AND word NOT GLOB '*[^a-z ]*')`,
+      textOf('hint', 1, 150),
+      textOf('hintH', 0, 150),
+    ].join(' AND '),
+  },
+}
 
 /** The schema versions of the scores file that a saved file may have, and what each must hold. */
 export const knownSchemas: BackupExpectation = {
@@ -69,11 +100,19 @@ export const knownSchemas: BackupExpectation = {
     1: { scores },
     2: { scores, wordResults: wordResults2, reviewState, games: games2 },
     3: { scores, wordResults: withEntryId(wordResults2), reviewState, games: withEntryId(games2) },
+    [wordListsStep.from + 1]: {
+      scores,
+      wordResults: withEntryId(wordResults2),
+      reviewState,
+      games: withEntryId(games2),
+      ...wordLists,
+    },
   },
   summaries: {
     1: { bestScore: 'SELECT max(userScore) FROM scores' },
     2: learningSummary,
     3: learningSummary,
+    [wordListsStep.from + 1]: learningSummary,
   },
 }
 

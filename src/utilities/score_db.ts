@@ -10,9 +10,10 @@ import {
   type SqlValue,
 } from '../platform/sqlite/sqlite'
 import { Score } from './user_scores'
+import { wordListsStep } from './word_lists_schema'
 
 export const scoreDatabaseName = 'scores_database.db'
-export const scoreSchemaVersion = 3
+export const scoreSchemaVersion = wordListsStep.from + 1
 export const createScoresTable =
   'CREATE TABLE scores(id INTEGER PRIMARY KEY AUTOINCREMENT, scoreDate TEXT, userScore INTEGER)'
 /** What version 2 adds beside the scores table, which stays as version 1 made it. */
@@ -46,8 +47,8 @@ export const currentLearningTables = [
 /** How the scores file is opened: created at the current version, or brought to it step by step. */
 export const scoreOpenOptions: OpenOptions = {
   version: scoreSchemaVersion,
-  onCreate: [createScoresTable, ...currentLearningTables],
-  onUpgrade: { 1: learningTables, 2: entryKeySteps },
+  onCreate: [createScoresTable, ...currentLearningTables, ...wordListsStep.tables],
+  onUpgrade: { 1: learningTables, 2: entryKeySteps, [wordListsStep.from]: wordListsStep.tables },
 }
 export const insertScoreSql = 'INSERT OR IGNORE INTO scores (scoreDate, userScore) VALUES (?, ?)'
 /**

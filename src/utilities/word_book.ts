@@ -1,6 +1,8 @@
 export { articleUrl } from './article_url'
 
 import type { Wordlist } from '../model/word_model'
+import { listIdOf } from './list_id'
+import type { ListWord } from './word_list'
 
 /** The box of a learned word in the review state. */
 export const learnedBox = 6
@@ -14,6 +16,8 @@ export interface WordBookRow {
   lastDate: string
   /** Its review box, 1 to 5, or 6 when learned; null for a word never missed. */
   box: number | null
+  /** Where its latest result's word came from: a word document, or "list:" and a list's id. */
+  document?: string | null
 }
 
 /** A word met with its meanings from the word list; a word the list no longer holds has none. */
@@ -24,8 +28,15 @@ export interface WordBookEntry extends WordBookRow {
 
 export type WordBookFilter = 'all' | 'practise' | 'learned'
 
-/** Joins the rows with the word list, keyed by the word's lower-case text; newest first. */
-export function wordBookEntries(rows: readonly WordBookRow[], words: readonly Wordlist[]): WordBookEntry[] {
+/**
+ * Joins the rows with the word list, keyed by the word's lower-case text; newest first. A word last
+ * played from a teacher's list shows that list's meanings, where the list still holds it.
+ */
+export function wordBookEntries(
+  rows: readonly WordBookRow[],
+  words: readonly Wordlist[],
+  listWords: ReadonlyMap<string, readonly ListWord[]> = new Map(),
+): WordBookEntry[] {
   const meanings = new Map<string, Wordlist>()
   for (const record of words) {
     const text = record.word
@@ -35,7 +46,9 @@ export function wordBookEntries(rows: readonly WordBookRow[], words: readonly Wo
   return [...rows]
     .sort((a, b) => (a.lastDate === b.lastDate ? compare(a.word, b.word) : a.lastDate < b.lastDate ? 1 : -1))
     .map((row) => {
-      const record = meanings.get(row.word)
+      const listId = listIdOf(row.document)
+      const fromList = listId === undefined ? undefined : listMeaning(listWords, listId, row.word)
+      const record = fromList ?? meanings.get(row.word)
       // Spelled out rather than spread: a spread copy with fields added after it is many times slower
       // to make, which a list of thousands of words pays on the Word Book's first frame.
       return {
@@ -45,9 +58,13 @@ export function wordBookEntries(rows: readonly WordBookRow[], words: readonly Wo
         lastDate: row.lastDate,
         box: row.box,
         hint: record?.hint,
-        hintH: record?.hintH,
+        hintH: record?.hintH || undefined,
       }
     })
+}
+
+function listMeaning(listWords: ReadonlyMap<string, readonly ListWord[]>, id: string, word: string) {
+  return listWords.get(id)?.find((entry) => entry.word === word)
 }
 
 const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)

@@ -5,7 +5,7 @@ declare module 'better-sqlite3' {
     constructor(filename: string | Buffer)
     exec(sql: string): this
     pragma(source: string, options?: { simple: boolean }): unknown
-    prepare(sql: string): { raw(): { all(): unknown[][] } }
+    prepare(sql: string): { raw(): { all(): unknown[][] }; all(): unknown[]; get(): unknown }
     serialize(): Buffer
     close(): void
   }

@@ -1,4 +1,4 @@
-// The tables of the scores file, as the app creates them, for fixtures of tests and benchmarks.
+// The tables of the scores file at its current version, as the app creates them, for fixtures of tests and benchmarks.
 import {
   createScoresTable,
   currentLearningTables,
@@ -6,13 +6,17 @@ import {
   scoreSchemaVersion,
   learningTables as version2Tables,
 } from '../../src/utilities/score_db'
+import { wordListsStep } from '../../src/utilities/word_lists_schema'
 
-/** The current version's tables beside the scores. */
+/** The current version's tables beside the scores, before the word lists' tables. */
 export const learningTables = currentLearningTables
 export const learningSchemaVersion = scoreSchemaVersion
 
-/** What a new file is created with. */
-export const learningSchemaStatements: readonly string[] = [createScoresTable, ...currentLearningTables]
+/** Every table beside the scores table, with its indexes. */
+export const currentTables: readonly string[] = [...currentLearningTables, ...wordListsStep.tables]
+
+/** What a new file of the current version is created with. */
+export const learningSchemaStatements: readonly string[] = [createScoresTable, ...currentTables]
 
 /** What a version-2 file was created with, before results and games had their entry keys. */
 export const version2Statements: readonly string[] = [createScoresTable, ...version2Tables]

@@ -20,9 +20,8 @@ export interface PreferenceStore {
   getBool(key: string): Promise<boolean | undefined>
   setInt(key: string, value: number): Promise<void>
   setBool(key: string, value: boolean): Promise<void>
-  /** Text values, for a store that keeps them; a store without them keeps numbers and flags only. */
-  getText?(key: string): Promise<string | undefined>
-  setText?(key: string, value: string): Promise<void>
+  getText(key: string): Promise<string | undefined>
+  setText(key: string, value: string): Promise<void>
 }
 
 type TextStorage = Pick<Storage, 'getItem' | 'setItem'>

@@ -1,0 +1,99 @@
+import type { VNode } from 'preact'
+import type { AppServices } from '../app'
+import { scoreDateText } from '../game/score_date'
+import type { Navigator, RouteSpec } from '../platform/navigator/navigator'
+import type { ListStore } from '../utilities/list_store'
+import { openDB } from '../utilities/score_db'
+import { routeNames } from './app_routes'
+import type { GameScreenServices } from './game_screen'
+import type { WordListsScreenServices } from './word_lists_screen'
+
+export interface ListRouteServices {
+  store: ListStore
+  /** The services of a game, with the recording of its results. */
+  game(): GameScreenServices
+  lists(): Omit<WordListsScreenServices, 'store'>
+  listsHeld?(): void
+  /** Shows a screen whose code is loaded on first use, with a way back when it cannot load. */
+  lazy<M>(load: () => Promise<M>, render: (module: M) => VNode): VNode
+}
+
+/** The pages of the teachers' word lists: the lists screen and a game on one list. */
+export function listRoutes(services: ListRouteServices) {
+  const { store, lazy } = services
+  return {
+    wordLists: (): RouteSpec => ({
+      name: routeNames.wordLists,
+      build: () =>
+        lazy(
+          () => import('./word_lists_screen'),
+          ({ WordListsScreen }) => <WordListsScreen services={{ ...services.lists(), store }} />,
+        ),
+    }),
+    listGame: (listId: string): RouteSpec => ({
+      name: routeNames.listGame,
+      build: () =>
+        lazy(
+          () => import('./list_game_screen'),
+          ({ ListGameScreen }) => (
+            <ListGameScreen
+              services={{
+                ...services.game(),
+                readList: () => store.read(listId),
+                listsHeld: services.listsHeld,
+              }}
+            />
+          ),
+        ),
+    }),
+  }
+}
+
+/** Asks whether to add the list of the link the app was opened with. */
+export function receiveListLink(services: AppServices, packed: string, navigator: Navigator): void {
+  import('./list_receive')
+    .then(({ receiveList }) =>
+      receiveList(packed, {
+        navigator,
+        store: listStoreOf(services),
+        random: services.random,
+        log: services.log,
+        listsHeld: services.listsHeld,
+      }),
+    )
+    .catch((error: unknown) => services.log(`A word list link was not received: ${error}`))
+}
+
+const listStores = new WeakMap<AppServices, ListStore>()
+
+/** The one list store of the app's services. */
+export function listStoreOf(services: AppServices): ListStore {
+  let store = listStores.get(services)
+  if (!store) {
+    // Only the screens of the lists use it: its code loads with the first of them.
+    const made = import('../utilities/list_store').then(({ createListStore }) =>
+      createListStore({
+        openDatabase: () => openDB(),
+        preferences: services.preferences,
+        now: () => scoreDateText(services.clock()),
+        log: services.log,
+      }),
+    )
+    const later =
+      <K extends keyof ListStore>(name: K) =>
+      async (...args: Parameters<ListStore[K]>) =>
+        // biome-ignore lint/suspicious/noExplicitAny: each method is handed its own arguments
+        ((await made)[name] as (...a: any[]) => any)(...args)
+    store = {
+      names: later('names'),
+      read: later('read'),
+      save: later('save'),
+      remove: later('remove'),
+      held: later('held'),
+      allWords: later('allWords'),
+      mirror: later('mirror'),
+    }
+    listStores.set(services, store)
+  }
+  return store
+}
