@@ -14,7 +14,6 @@ import {
   hintGivesAway,
   hintParts,
   LATIN,
-  MIN_HINT_PART,
   screenHits,
   screenWords,
   tokens,
