@@ -20,6 +20,7 @@ import {
   kSuccessAlertStyle,
 } from '../utilities/constants'
 import type { DataWords } from '../utilities/data_words'
+import type { DialogStatus } from '../utilities/dialog_status'
 import { Score } from '../utilities/user_scores'
 import { documentOf, type GameEnding, type GameEvents } from './game_events'
 import { scoreDateText } from './score_date'
@@ -63,11 +64,7 @@ export interface ResultDialog {
   status?: DialogStatus
 }
 
-export interface DialogStatus {
-  text(): string
-  /** Tells `listener` when the text may have changed; returns the way to stop. */
-  onChange(listener: () => void): () => void
-}
+export type { DialogStatus }
 
 /** A practice round: only due words, no high score, and a summary when its words run out. */
 export interface PracticeRound {

@@ -1,6 +1,10 @@
-import type { BackupExpectation, DatabaseFiles } from '../platform/sqlite/database_files'
-import { BackupRejected, poolRestoreLimit } from '../platform/sqlite/database_files'
-import type { Database } from '../platform/sqlite/sqlite'
+import {
+  type BackupExpectation,
+  BackupRejected,
+  type Database,
+  type DatabaseFiles,
+  poolRestoreLimit,
+} from '../platform/sqlite/sqlite'
 
 const scoresColumns = ['id', 'scoreDate', 'userScore']
 

@@ -81,3 +81,31 @@ export class SharedConnections<D> {
     return pending
   }
 }
+
+/** The tables, each with the columns it must have, of every schema version a restored file may have. */
+export interface BackupExpectation {
+  versions: Record<number, Record<string, readonly string[]>>
+}
+
+/** A file that will not be restored, with the reason as the player reads it. Nothing was changed. */
+export class BackupRejected extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'BackupRejected'
+  }
+}
+
+/** Copies a whole database file out of the store and puts a checked one in its place. */
+export interface DatabaseFiles {
+  /** The bytes of the open file at `path`, as a SQLite file. */
+  exportDatabase(path: string): Promise<Uint8Array>
+  /**
+   * Checks `bytes` in memory and only then replaces the open file at `path` with them; the shared
+   * connection and every other tab's then use the new file. Fails with `BackupRejected` for a file
+   * that is not one of ours, leaving the store as it was.
+   */
+  importDatabase(path: string, bytes: Uint8Array, expected: BackupExpectation): Promise<void>
+}
+
+/** The largest file the worker's OPFS store takes back. */
+export const poolRestoreLimit = 50 * 1024 * 1024
