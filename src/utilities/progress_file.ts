@@ -5,6 +5,7 @@ import {
   type DatabaseFiles,
   poolRestoreLimit,
 } from '../platform/sqlite/sqlite'
+import { localDayText } from './date_text'
 
 const scoresColumns = ['id', 'scoreDate', 'userScore']
 
@@ -28,11 +29,9 @@ export interface ProgressFile {
   restore(file: Blob): Promise<void>
 }
 
-const pad = (value: number) => String(value).padStart(2, '0')
-
 /** "verbanta-2026-12-21.db", from the local date. */
 export function progressFileName(date: Date): string {
-  return `verbanta-${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}.db`
+  return `verbanta-${localDayText(date)}.db`
 }
 
 export function createProgressFile({

@@ -1,9 +1,9 @@
 export { articleUrl } from './article_url'
 
 import type { Wordlist } from '../model/word_model'
+import { learnedBox } from './review_rule'
 
-/** The box of a learned word in the review state. */
-export const learnedBox = 6
+export { learnedBox }
 
 /** One word met, as the scores file holds it. */
 export interface WordBookRow {

@@ -1,4 +1,5 @@
 import type { SqlValue } from '../platform/sqlite/sqlite'
+import { dueCondition, inReviewCondition } from './review_rule'
 import type { ScoreDatabase } from './score_db'
 
 /** One finished word, as stored. */
@@ -54,11 +55,8 @@ export const insertGameSql = 'INSERT INTO games (endDate, score, ending) VALUES 
 const missedSql =
   'INSERT INTO reviewState (word, box, dueDate) VALUES (?, ?, ?) ON CONFLICT(word) DO UPDATE SET box = excluded.box, dueDate = excluded.dueDate'
 
-/** A word is due in the first box whatever the clock says, or from its due date on in a later box before learned. */
-const dueCondition = '(box = 1 OR (box BETWEEN 2 AND 5 AND dueDate <= ?1))'
-
 export const dueSummarySql = `WITH waiting AS (
-  SELECT ${dueCondition} AS due, dueDate FROM reviewState WHERE box BETWEEN 1 AND 5
+  SELECT ${dueCondition} AS due, dueDate FROM reviewState WHERE ${inReviewCondition}
 ), upcoming AS (SELECT min(dueDate) AS next FROM waiting WHERE NOT due)
 SELECT (SELECT count(*) FROM waiting WHERE due) AS due, next,
   (SELECT count(*) FROM waiting WHERE NOT due AND dueDate = next) AS nextCount
