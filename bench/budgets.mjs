@@ -357,6 +357,43 @@ export async function highScores(browser, url, rate) {
   return inChromiumTaps(browser, url, rate)
 }
 
+// 8. The home screen's own code: the JS and CSS whose requests began before its "Start" showed (what
+// loads while it idles after is not counted), each at its gzip-9 size as the server sends it.
+export async function homeBytes(browser, server) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
+  await context.addInitScript(() => {
+    window.__startShown = new Promise((resolve) => {
+      const look = () => {
+        const start = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Start')
+        if (start && start.getBoundingClientRect().height > 0) resolve(performance.now())
+        else requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+  })
+  const page = await context.newPage()
+  try {
+    server.reset()
+    await page.goto(server.url)
+    const shownAt = await page.evaluate(() => window.__startShown)
+    const begun = await page.evaluate(
+      (at) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= at)
+          .map((e) => new URL(e.name).pathname),
+      shownAt,
+    )
+    const code = new Set(begun.filter((path) => /\.(m?js|css)$/.test(path)))
+    const sizes = new Map()
+    for (const r of server.log) if (r.status === 200 && code.has(r.path)) sizes.set(r.path, r.gzip)
+    const kb = [...sizes.values()].reduce((a, b) => a + b, 0) / 1024
+    return { kb, files: [...sizes].map(([path, gzip]) => `${path} ${(gzip / 1024).toFixed(1)} KB`) }
+  } finally {
+    await context.close()
+  }
+}
+
 // 7. The heap.
 async function heap(browser, url) {
   const { measureHeap } = await import('./heap.mjs')
@@ -366,7 +403,7 @@ async function heap(browser, url) {
 async function oneRun(browser, server, first) {
   const url = server.url
   const floor = url + floorPath
-  const figures = { bytes: await firstVisit(browser, server) }
+  const figures = { bytes: await firstVisit(browser, server), home: await homeBytes(browser, server) }
   for (const rate of rates) {
     // The app's first paints alternate with the floor's, so a drift in the machine's speed meets both.
     const paints = { app: [], floor: [] }
@@ -586,6 +623,15 @@ export async function run(earlier = {}) {
     first === undefined ? undefined : first <= 400,
   )
 
+  const home = m((x) => x.home.kb)
+  add(
+    '8 home screen JS + CSS until "Start" shows (gzip-9)',
+    f(home, 1, ' KB'),
+    '',
+    '<= 25 KB',
+    home === undefined ? undefined : home <= 25,
+  )
+
   const after100 = m((x) => x.heap.after100)
   const growth = m((x) => x.heap.perGame[9] - x.heap.perGame[0])
   add(
@@ -626,6 +672,7 @@ export async function run(earlier = {}) {
   )
   console.log(`  largest: ${bytes.largest.map(([p, kb]) => `${p} ${kb.toFixed(0)} KB`).join(', ')}`)
   console.log(`  fetched twice: ${bytes.twice.join(', ') || 'nothing'}`)
+  console.log(`  home screen until "Start" shows: ${results.at(-1).home?.files.join(', ') ?? 'n/a'}`)
   return results
 }
 
