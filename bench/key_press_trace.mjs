@@ -78,10 +78,11 @@ async function traced(browser, page, run) {
   await browser.startTracing(page, { categories })
   try {
     await run()
-  } finally {
-    const trace = await browser.stopTracing()
-    return trace
+  } catch (error) {
+    await browser.stopTracing()
+    throw error
   }
+  return browser.stopTracing()
 }
 
 const mark = (page, label) => page.evaluate((l) => console.timeStamp(l), label)

@@ -3,7 +3,7 @@ import { LazyScreen, type LazyScreenActions } from './components/lazy_screen'
 import { PracticeDue } from './game/practice_due'
 import { scoreDateText } from './game/score_date'
 import { replayScoreJournal, type ScoreJournal, type TabPresence } from './game/score_journal'
-import { type LearningStore, WordResults } from './game/word_results'
+import type { LearningStore } from './game/word_results'
 import { wordListRead } from './game/word_wait'
 import type { AdClient } from './platform/ads/ad_client'
 import { type Analytics, AnalyticsObserver, createAnalytics } from './platform/analytics/analytics'
@@ -24,13 +24,9 @@ import type { StoreReview } from './platform/store_review/store_review'
 import type { SystemChrome } from './platform/system_chrome/system_chrome'
 import type { UrlLauncher } from './platform/url_launcher/url_launcher'
 import { type AppRoutes, routeNames } from './screens/app_routes'
-import { HomeScreen, type HomeScreenServices, type SetTimer } from './screens/home_screen'
-import { RatingCheck } from './screens/rating_dialog'
+import { HomeScreen, type HomeScreenServices, type LaunchCheck, type SetTimer } from './screens/home_screen'
 import { settings, storePageUrl } from './settings'
 import { DataWords } from './utilities/data_words'
-import { readProgress, readWordBook } from './utilities/learning_store'
-import { createProgressFile } from './utilities/progress_file'
-import { RatingPrompt } from './utilities/rating_prompt'
 import {
   bestScores,
   insertScoreOnce,
@@ -40,7 +36,6 @@ import {
   shownScores,
 } from './utilities/score_db'
 import type { Score } from './utilities/user_scores'
-import { dueSummary, dueWords, recordGame, recordWordResult } from './utilities/word_results_db'
 
 /** Every device service the app uses, built by main (or by a test) and handed down. */
 export interface AppServices {
@@ -150,14 +145,22 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     })
   const practiceDue =
     services.preferences && new PracticeDue(services.preferences, settings.practiceKeyPrefix)
-  const learningStore: LearningStore<ScoreDatabase> = {
-    openDB: () => openDB(),
-    recordWordResult,
-    recordGame,
-    dueSummary,
-  }
-  const recordResults = (practice: boolean) =>
-    new WordResults({ store: learningStore, practiceDue, clock: services.clock, log: services.log, practice })
+  // The recording of results and the learning screens' reads load with the first screen that needs
+  // them, not with the home screen.
+  const recording = () =>
+    Promise.all([import('./game/word_results'), import('./utilities/word_results_db')]).then(
+      ([{ WordResults }, db]) =>
+        (practice: boolean) => {
+          const store: LearningStore<ScoreDatabase> = {
+            openDB: () => openDB(),
+            recordWordResult: db.recordWordResult,
+            recordGame: db.recordGame,
+            dueSummary: db.dueSummary,
+          }
+          return new WordResults({ store, practiceDue, clock: services.clock, log: services.log, practice })
+        },
+    )
+  const learningReads = () => import('./utilities/learning_store')
   const gameServices = () => ({
     navigator: navigator(),
     routes,
@@ -196,19 +199,27 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     },
     preferences: services.preferences,
   })
-  const ratingCheck = (store: PreferenceStore) => () =>
-    new RatingCheck({
-      prompt: new RatingPrompt({
-        store,
-        keyPrefix: settings.ratingKeyPrefix,
-        clock: services.clock,
-        log: services.log,
-      }),
-      navigator: navigator(),
-      urlLauncher: services.urlLauncher,
-      storeUrl: storePageUrl(),
-      log: services.log,
-    })
+  // The prompt's code loads when its check runs, a second after the home screen shows, not with it.
+  const ratingCheck = (store: PreferenceStore) => (): LaunchCheck => ({
+    run: () => {
+      Promise.all([import('./screens/rating_dialog'), import('./utilities/rating_prompt')])
+        .then(([{ RatingCheck }, { RatingPrompt }]) =>
+          new RatingCheck({
+            prompt: new RatingPrompt({
+              store,
+              keyPrefix: settings.ratingKeyPrefix,
+              clock: services.clock,
+              log: services.log,
+            }),
+            navigator: navigator(),
+            urlLauncher: services.urlLauncher,
+            storeUrl: storePageUrl(),
+            log: services.log,
+          }).run(),
+        )
+        .catch((error: unknown) => services.log(`The rating prompt did not load: ${error}`))
+    },
+  })
   // The high scores wait for the replay that the last home screen started, so they list its scores.
   let replaying: Promise<unknown> = Promise.resolve()
   const replayJournal = () =>
@@ -234,8 +245,8 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       name: routeNames.game,
       build: () =>
         lazyScreen(
-          () => import('./screens/game_screen'),
-          ({ GameScreen }) => (
+          () => Promise.all([import('./screens/game_screen'), recording()]),
+          ([{ GameScreen }, recordResults]) => (
             <GameScreen
               verbantaObject={words}
               services={{ ...gameServices(), events: recordResults(false) }}
@@ -248,8 +259,13 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       name: routeNames.practice,
       build: () =>
         lazyScreen(
-          () => import('./screens/practice_screen'),
-          ({ PracticeScreen }) => (
+          () =>
+            Promise.all([
+              import('./screens/practice_screen'),
+              recording(),
+              import('./utilities/word_results_db'),
+            ]),
+          ([{ PracticeScreen }, recordResults, { dueWords }]) => (
             <PracticeScreen
               words={words}
               services={{
@@ -291,7 +307,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       build: () => {
         // The words are read from the tap on, while the screen's code loads.
         services.loadStoreNow?.()
-        const rows = readWordBook(openDB())
+        const rows = learningReads().then(({ readWordBook }) => readWordBook(openDB()))
         rows.catch(() => {})
         return lazyScreen(
           () => import('./screens/word_book_screen'),
@@ -318,8 +334,13 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       name: routeNames.progress,
       build: () =>
         lazyScreen(
-          () => import('./screens/progress_screen'),
-          ({ ProgressScreen }) => (
+          () =>
+            Promise.all([
+              import('./screens/progress_screen'),
+              learningReads(),
+              import('./utilities/progress_file'),
+            ]),
+          ([{ ProgressScreen }, { readProgress }, { createProgressFile }]) => (
             <ProgressScreen
               services={{
                 navigator: navigator(),

@@ -305,7 +305,7 @@ describe('which tabs are gone', () => {
       journal.add(entry('gone', 5, '2024-02-02 11:00:00.000'))
       journal.add(entry('running', 6, '2024-02-02 12:00:00.000'))
       const presence = new WebTabPresence(lockManager(), 'me')
-    expect(await presence.isGone('me')).toBe(false)
+      expect(await presence.isGone('me')).toBe(false)
       const services = { journal, presence, store: dev.store, log: () => {} }
       await replayScoreJournal(services)
       await replayScoreJournal(services)
