@@ -75,7 +75,8 @@ function breakdown(trace, label) {
 }
 
 async function traced(browser, page, run) {
-  await browser.startTracing(page, { categories })
+  const extra = process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []
+  await browser.startTracing(page, { categories: [...categories, ...extra] })
   try {
     await run()
   } catch (error) {
