@@ -13,6 +13,7 @@ const benchmarks = [
   'word_book',
   'lighthouse',
   'budgets',
+  'key_press_trace',
 ]
 
 await ensureBuilt()
