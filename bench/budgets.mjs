@@ -623,15 +623,6 @@ export async function run(earlier = {}) {
     first === undefined ? undefined : first <= 400,
   )
 
-  const home = m((x) => x.home.kb)
-  add(
-    '8 home screen JS + CSS until "Start" shows (gzip-9)',
-    f(home, 1, ' KB'),
-    '',
-    '<= 25 KB',
-    home === undefined ? undefined : home <= 25,
-  )
-
   const after100 = m((x) => x.heap.after100)
   const growth = m((x) => x.heap.perGame[9] - x.heap.perGame[0])
   add(
@@ -657,6 +648,15 @@ export async function run(earlier = {}) {
     '',
     '<= 3 MB',
     book === undefined ? undefined : book <= 3,
+  )
+
+  const home = m((x) => x.home.kb)
+  add(
+    '8 home screen JS + CSS until "Start" shows (gzip-9)',
+    f(home, 1, ' KB'),
+    '',
+    '<= 25 KB',
+    home === undefined ? undefined : home <= 25,
   )
 
   console.log(
