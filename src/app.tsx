@@ -147,20 +147,17 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     services.preferences && new PracticeDue(services.preferences, settings.practiceKeyPrefix)
   // The recording of results and the learning screens' reads load with the first screen that needs
   // them, not with the home screen.
+  const learning = () => import('./learning')
   const recording = () =>
-    Promise.all([import('./game/word_results'), import('./utilities/word_results_db')]).then(
-      ([{ WordResults }, db]) =>
-        (practice: boolean) => {
-          const store: LearningStore<ScoreDatabase> = {
-            openDB: () => openDB(),
-            recordWordResult: db.recordWordResult,
-            recordGame: db.recordGame,
-            dueSummary: db.dueSummary,
-          }
-          return new WordResults({ store, practiceDue, clock: services.clock, log: services.log, practice })
-        },
-    )
-  const learningReads = () => import('./utilities/learning_store')
+    learning().then(({ WordResults, ...db }) => (practice: boolean) => {
+      const store: LearningStore<ScoreDatabase> = {
+        openDB: () => openDB(),
+        recordWordResult: db.recordWordResult,
+        recordGame: db.recordGame,
+        dueSummary: db.dueSummary,
+      }
+      return new WordResults({ store, practiceDue, clock: services.clock, log: services.log, practice })
+    })
   const gameServices = () => ({
     navigator: navigator(),
     routes,
@@ -202,8 +199,8 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
   // The prompt's code loads when its check runs, a second after the home screen shows, not with it.
   const ratingCheck = (store: PreferenceStore) => (): LaunchCheck => ({
     run: () => {
-      Promise.all([import('./screens/rating_dialog'), import('./utilities/rating_prompt')])
-        .then(([{ RatingCheck }, { RatingPrompt }]) =>
+      import('./screens/rating_dialog')
+        .then(({ RatingCheck, RatingPrompt }) =>
           new RatingCheck({
             prompt: new RatingPrompt({
               store,
@@ -259,12 +256,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       name: routeNames.practice,
       build: () =>
         lazyScreen(
-          () =>
-            Promise.all([
-              import('./screens/practice_screen'),
-              recording(),
-              import('./utilities/word_results_db'),
-            ]),
+          () => Promise.all([import('./screens/practice_screen'), recording(), learning()]),
           ([{ PracticeScreen }, recordResults, { dueWords }]) => (
             <PracticeScreen
               words={words}
@@ -307,7 +299,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       build: () => {
         // The words are read from the tap on, while the screen's code loads.
         services.loadStoreNow?.()
-        const rows = learningReads().then(({ readWordBook }) => readWordBook(openDB()))
+        const rows = learning().then(({ readWordBook }) => readWordBook(openDB()))
         rows.catch(() => {})
         return lazyScreen(
           () => import('./screens/word_book_screen'),
@@ -334,13 +326,8 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       name: routeNames.progress,
       build: () =>
         lazyScreen(
-          () =>
-            Promise.all([
-              import('./screens/progress_screen'),
-              learningReads(),
-              import('./utilities/progress_file'),
-            ]),
-          ([{ ProgressScreen }, { readProgress }, { createProgressFile }]) => (
+          () => Promise.all([import('./screens/progress_screen'), learning()]),
+          ([{ ProgressScreen }, { readProgress, createProgressFile }]) => (
             <ProgressScreen
               services={{
                 navigator: navigator(),
