@@ -4,7 +4,7 @@
 // in the first only). Never fails.
 import { pathToFileURL } from 'node:url'
 import { installTimer, timesOf } from './key_press.mjs'
-import { floorPath, launchBrowser, median, phone, serveBuild } from './lib.mjs'
+import { floorPath, keysFloorPath, launchBrowser, median, phone, serveBuild } from './lib.mjs'
 
 const runs = Number(process.env.BENCH_RUNS ?? 3)
 const rates = [4, 6]
@@ -261,11 +261,12 @@ async function clickMiddle(page, locator) {
 async function floorBeside(browser, floorUrl, rate) {
   const { context, page, throttle } = await throttled(browser, rate, { seen: false })
   await page.goto(floorUrl)
+  await page.locator('button').first().waitFor()
   await page.evaluate(installTimer, 'button')
   await throttle()
   return {
     press: async () => {
-      await touch(page, page.getByRole('button'))
+      await touch(page, page.locator('button:enabled').first())
       await page.evaluate(() => new Promise((r) => setTimeout(r, 100)))
     },
     times: () => timesOf(page),
@@ -275,9 +276,16 @@ async function floorBeside(browser, floorUrl, rate) {
 
 // 5. Key press to next frame: ordinary presses and presses that complete a word, each beside a press
 // of the floor page.
-export async function keyPresses(browser, url, floorUrl, rate, { ordinary = 30, completing = 5 } = {}) {
+export async function keyPresses(
+  browser,
+  url,
+  floorUrl,
+  rate,
+  { ordinary = 30, completing = 5, keysFloorUrl } = {},
+) {
   const { context, page, throttle } = await throttled(browser, rate)
   const floor = await floorBeside(browser, floorUrl, rate)
+  const keysFloor = keysFloorUrl ? await floorBeside(browser, keysFloorUrl, rate) : undefined
   const words = []
   page.on('console', (m) => {
     if (m.text().startsWith('this is word ')) words.push(m.text().slice(13))
@@ -310,6 +318,7 @@ export async function keyPresses(browser, url, floorUrl, rate, { ordinary = 30, 
         await touch(page, key)
         await settle()
         await floor.press()
+        await keysFloor?.press()
       }
       const next = page.getByRole('button', { name: 'Next', exact: true })
       await next.waitFor({ timeout: 5000 })
@@ -326,6 +335,7 @@ export async function keyPresses(browser, url, floorUrl, rate, { ordinary = 30, 
     return {
       ordinary: median(done.ordinary.map((p) => p.ms)),
       floor: median(await floor.times()),
+      keysFloor: keysFloor ? median(await keysFloor.times()) : undefined,
       completing: {
         revealedFrame: Math.max(...completes.map((p) => p.revealedFrame)),
         dialogFrame: Math.max(...completes.map((p) => p.dialogFrame)),
@@ -337,6 +347,7 @@ export async function keyPresses(browser, url, floorUrl, rate, { ordinary = 30, 
   } finally {
     await context.close()
     await floor.close()
+    await keysFloor?.close()
   }
 }
 
@@ -344,6 +355,43 @@ export async function keyPresses(browser, url, floorUrl, rate, { ordinary = 30, 
 export async function highScores(browser, url, rate) {
   const { inChromiumTaps } = await import('./score_store.mjs')
   return inChromiumTaps(browser, url, rate)
+}
+
+// 8. The home screen's own code: the JS and CSS whose requests began before its "Start" showed (what
+// loads while it idles after is not counted), each at its gzip-9 size as the server sends it.
+export async function homeBytes(browser, server) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
+  await context.addInitScript(() => {
+    window.__startShown = new Promise((resolve) => {
+      const look = () => {
+        const start = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Start')
+        if (start && start.getBoundingClientRect().height > 0) resolve(performance.now())
+        else requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+  })
+  const page = await context.newPage()
+  try {
+    server.reset()
+    await page.goto(server.url)
+    const shownAt = await page.evaluate(() => window.__startShown)
+    const begun = await page.evaluate(
+      (at) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= at)
+          .map((e) => new URL(e.name).pathname),
+      shownAt,
+    )
+    const code = new Set(begun.filter((path) => /\.(m?js|css)$/.test(path)))
+    const sizes = new Map()
+    for (const r of server.log) if (r.status === 200 && code.has(r.path)) sizes.set(r.path, r.gzip)
+    const kb = [...sizes.values()].reduce((a, b) => a + b, 0) / 1024
+    return { kb, files: [...sizes].map(([path, gzip]) => `${path} ${(gzip / 1024).toFixed(1)} KB`) }
+  } finally {
+    await context.close()
+  }
 }
 
 // 7. The heap.
@@ -355,7 +403,7 @@ async function heap(browser, url) {
 async function oneRun(browser, server, first) {
   const url = server.url
   const floor = url + floorPath
-  const figures = { bytes: await firstVisit(browser, server) }
+  const figures = { bytes: await firstVisit(browser, server), home: await homeBytes(browser, server) }
   for (const rate of rates) {
     // The app's first paints alternate with the floor's, so a drift in the machine's speed meets both.
     const paints = { app: [], floor: [] }
@@ -369,7 +417,7 @@ async function oneRun(browser, server, first) {
       paint: median(paints.app),
       paintFloor: median(paints.floor),
       start: await startToWord(browser, url, rate),
-      keys: await keyPresses(browser, url, floor, rate),
+      keys: await keyPresses(browser, url, floor, rate, { keysFloorUrl: url + keysFloorPath }),
       scores: await highScores(browser, url, rate).catch((error) => ({ error: String(error) })),
     }
   }
@@ -506,12 +554,13 @@ export async function run(earlier = {}) {
   ])
 
   const keyRatio = m((x) => x[4].keys.ordinary / x[4].keys.floor)
+  const keyRatio6 = m((x) => x[6].keys.ordinary / x[6].keys.floor)
   add(
     '5 key press to next frame (median)',
     at((x) => x.keys.ordinary, 1),
     at((x) => x.keys.floor, 1),
-    '<= 1.25x floor',
-    keyRatio === undefined ? undefined : keyRatio <= 1.25,
+    '<= 1.25x at 4x, 1.4x at 6x',
+    keyRatio === undefined || keyRatio6 === undefined ? undefined : keyRatio <= 1.25 && keyRatio6 <= 1.4,
   )
   rows.push([
     '  ratio to the floor',
@@ -519,6 +568,22 @@ export async function run(earlier = {}) {
       .map((r) =>
         f(
           m((x) => x[r].keys.ordinary / x[r].keys.floor),
+          2,
+          'x',
+        ),
+      )
+      .join(' / '),
+    '',
+    '',
+    '',
+  ])
+  rows.push(['  the 26-key floor page', at((x) => x.keys.keysFloor, 1), '', '', ''])
+  rows.push([
+    '  ratio to the 26-key floor',
+    rates
+      .map((r) =>
+        f(
+          m((x) => x[r].keys.ordinary / x[r].keys.keysFloor),
           2,
           'x',
         ),
@@ -585,6 +650,15 @@ export async function run(earlier = {}) {
     book === undefined ? undefined : book <= 3,
   )
 
+  const home = m((x) => x.home.kb)
+  add(
+    '8 home screen JS + CSS until "Start" shows (gzip-9)',
+    f(home, 1, ' KB'),
+    '',
+    '<= 25 KB',
+    home === undefined ? undefined : home <= 25,
+  )
+
   console.log(
     `\nBudgets: median of ${results.length} runs (the heap from the first); times at 4x / 6x CPU (8: 6x for the record, no budget)`,
   )
@@ -598,6 +672,7 @@ export async function run(earlier = {}) {
   )
   console.log(`  largest: ${bytes.largest.map(([p, kb]) => `${p} ${kb.toFixed(0)} KB`).join(', ')}`)
   console.log(`  fetched twice: ${bytes.twice.join(', ') || 'nothing'}`)
+  console.log(`  home screen until "Start" shows: ${results.at(-1).home?.files.join(', ') ?? 'n/a'}`)
   return results
 }
 

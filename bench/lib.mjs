@@ -30,11 +30,58 @@ export async function ensureBuilt() {
   process.env.BENCH_NO_BUILD = '1'
 }
 
-/** The floor the app is measured against: a static page with one button, served by the same server. */
+/**
+ * The floors the app is measured against, static pages of our own served by the same server: one
+ * button that writes a line, and 26 keys in three rows that each, pressed, disable themselves, take
+ * another colour and write one line. Their script and style are files, as the security policy the
+ * server sends with every page refuses inline ones.
+ */
 export const floorPath = 'bench/floor.html'
+export const keysFloorPath = 'bench/keys_floor.html'
 const floorPage = `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><title>Floor</title></head>
-<body><button type="button" onclick="this.textContent = 'Pressed ' + Date.now()">Press</button></body></html>`
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Floor</title>
+<script src="floor.js" defer></script></head>
+<body><button type="button">Press</button></body></html>`
+const floorScript = `const button = document.querySelector('button')
+button.addEventListener('click', () => { button.textContent = 'Pressed ' + Date.now() })`
+const keysFloorPage = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Keys floor</title>
+<link rel="stylesheet" href="keys_floor.css"><script src="keys_floor.js" defer></script></head>
+<body><p id="line">Press a key</p><div id="keys"></div></body></html>`
+const keysFloorStyle = `body { margin: 0; background: #1d1240; color: #fff; font: 20px sans-serif }
+#line { text-align: center; margin: 40vh 0 0 }
+#keys { position: fixed; left: 0; right: 0; bottom: 8px }
+.row { display: flex; gap: 5px; margin: 6px 2.5px }
+.row button { flex: 1; height: 58px; border: 0; border-radius: 10px; background: #a71fff; color: #fff; font-size: 27px }
+.row button:disabled { background: #3a3350; color: #8a84a0 }
+.row button.wrong:disabled { background: #4a2a3a }`
+const keysFloorScript = `const line = document.getElementById('line')
+const keys = document.getElementById('keys')
+for (const row of ['qwertyuiop', 'asdfghjkl', 'zxcvbnm']) {
+  const div = document.createElement('div')
+  div.className = 'row'
+  for (const letter of row) {
+    const key = document.createElement('button')
+    key.type = 'button'
+    key.textContent = letter.toUpperCase()
+    key.addEventListener('click', () => {
+      key.disabled = true
+      if ('aeiou'.includes(letter)) key.classList.add('wrong')
+      line.textContent = letter.toUpperCase() + ' played'
+      // All played: every key is pressed again from the start.
+      if (!keys.querySelector('button:enabled')) for (const k of keys.querySelectorAll('button')) k.disabled = false
+    })
+    div.append(key)
+  }
+  keys.append(div)
+}`
+export const floorFiles = {
+  [`/${floorPath}`]: floorPage,
+  '/bench/floor.js': floorScript,
+  [`/${keysFloorPath}`]: keysFloorPage,
+  '/bench/keys_floor.css': keysFloorStyle,
+  '/bench/keys_floor.js': keysFloorScript,
+}
 
 /** The headers the app's own server config sends with every page (its security policy). */
 async function configuredHeaders() {
@@ -59,7 +106,7 @@ export async function serveBuild(port = 4470) {
   return serveStatic({
     root,
     port,
-    extra: { [`/${floorPath}`]: floorPage },
+    extra: floorFiles,
     headers: await configuredHeaders(),
   })
 }

@@ -15,6 +15,7 @@ const benchmarks = [
   'word_lists',
   'lighthouse',
   'budgets',
+  'key_press_trace',
 ]
 
 await ensureBuilt()

@@ -85,7 +85,7 @@ export async function serveStatic({ root = 'dist', port = 4470, extra = {}, head
     let type
     if (extra[path]) {
       body = Buffer.from(extra[path])
-      type = types['.html']
+      type = types[extname(path)] ?? types['.html']
     } else {
       if (path.endsWith('/')) path += 'index.html'
       const file = normalize(join(base, path))

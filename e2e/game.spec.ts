@@ -148,6 +148,23 @@ test('the hint shows the full-screen ad and plays a letter; the hint language an
   await expect(dialog).toBeVisible()
 })
 
+test("a word completed by the hint's letter shows its dialog once the hint's ad is closed, not over it", async ({
+  page,
+  context,
+}) => {
+  // Two letters: the free letter gives one, the hint the other.
+  const game = await startGame(page, context, [{ word: 'ox', hint: 'A strong farm animal', hintH: 'बैल' }])
+  await expect.poll(() => game.lines.includes('InterstitialAd event loaded')).toBe(true)
+  await page.getByRole('button', { name: 'Hint', exact: true }).click()
+  await expect(advert(page)).toBeVisible()
+  await expect(hiddenWord(page)).toHaveText('ox')
+  const solved = page.getByRole('dialog', { name: 'ox' })
+  await expect(solved).toHaveCount(0)
+  await page.getByRole('button', { name: 'Close advertisement' }).click()
+  await expect(solved).toBeVisible()
+  await expect(solved.getByRole('button', { name: 'Next' })).toBeVisible()
+})
+
 test('the physical keyboard plays; Escape closes a dialog, and on the game screen goes home', async ({
   page,
   context,

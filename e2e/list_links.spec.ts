@@ -292,6 +292,10 @@ test.describe('save and restore', () => {
       mimeType: 'application/vnd.sqlite3',
       buffer: bytes,
     })
+    await page
+      .getByRole('dialog', { name: 'Replace your progress?' })
+      .getByRole('button', { name: 'Replace' })
+      .click()
     await expect(page.getByText('Your progress was restored.')).toBeVisible()
     await page.getByRole('button', { name: 'Home' }).click()
     await expect(listOption(page, 'Kept words')).toHaveCount(1)

@@ -1,11 +1,12 @@
 import { Component, type VNode } from 'preact'
 import { LazyScreen, type LazyScreenActions } from './components/lazy_screen'
+import { journalReplay } from './game/journal_replay'
 import { practiceCount } from './game/practice_count'
 import { PracticeDue } from './game/practice_due'
 import type { ResultJournal } from './game/result_journal'
 import { scoreDateText } from './game/score_date'
 import type { ScoreJournal, TabPresence } from './game/score_journal'
-import { type LearningStore, WordResults } from './game/word_results'
+import type { LearningStore } from './game/word_results'
 import { wordListRead } from './game/word_wait'
 import type { AdClient } from './platform/ads/ad_client'
 import { type Analytics, AnalyticsObserver, createAnalytics } from './platform/analytics/analytics'
@@ -26,15 +27,10 @@ import type { StoreReview } from './platform/store_review/store_review'
 import type { SystemChrome } from './platform/system_chrome/system_chrome'
 import type { UrlLauncher } from './platform/url_launcher/url_launcher'
 import { type AppRoutes, routeNames } from './screens/app_routes'
-import { HomeScreen, type HomeScreenServices, type SetTimer } from './screens/home_screen'
+import { HomeScreen, type HomeScreenServices, type LaunchCheck, type SetTimer } from './screens/home_screen'
 import { listRoutes, listStoreOf, receiveListLink } from './screens/list_routes'
-import { RatingCheck } from './screens/rating_dialog'
 import { settings, storePageUrl } from './settings'
 import { DataWords } from './utilities/data_words'
-import { journalReplay } from './utilities/journal_replay'
-import { readProgress, readWordBook } from './utilities/learning_store'
-import { createProgressFile } from './utilities/progress_file'
-import { RatingPrompt } from './utilities/rating_prompt'
 import {
   bestScores,
   manipulateDatabase,
@@ -44,7 +40,6 @@ import {
   shownScores,
 } from './utilities/score_db'
 import type { Score } from './utilities/user_scores'
-import { dueSummary, dueWords, recordGame, recordWordResult } from './utilities/word_results_db'
 
 /** Every device service the app uses, built by main (or by a test) and handed down. */
 export interface AppServices {
@@ -166,20 +161,25 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     })
   const practiceDue =
     services.preferences && new PracticeDue(services.preferences, settings.practiceKeyPrefix)
-  const learningStore: LearningStore<ScoreDatabase> = {
-    openDB: () => openDB(),
-    recordWordResult,
-    recordGame,
-    dueSummary,
-  }
-  const recordResults = (practice: boolean) =>
-    new WordResults({
-      store: learningStore,
-      practiceDue,
-      clock: services.clock,
-      log: services.log,
-      practice,
-      journal: services.resultJournal,
+  // The recording of results and the learning screens' reads load with the first screen that needs
+  // them, not with the home screen.
+  const learning = () => import('./learning')
+  const recording = () =>
+    learning().then(({ WordResults, ...db }) => (practice: boolean) => {
+      const store: LearningStore<ScoreDatabase> = {
+        openDB: () => openDB(),
+        recordWordResult: db.recordWordResult,
+        recordGame: db.recordGame,
+        dueSummary: db.dueSummary,
+      }
+      return new WordResults({
+        store,
+        practiceDue,
+        clock: services.clock,
+        log: services.log,
+        practice,
+        journal: services.resultJournal,
+      })
     })
   const gameServices = () => ({
     navigator: navigator(),
@@ -206,7 +206,8 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     createRatingPrompt: services.preferences && ratingCheck(services.preferences),
     practiceDue: practiceCount({
       practiceDue,
-      readDue: async () => (await dueSummary(openDB(), scoreDateText(services.clock()))).due,
+      readDue: async () =>
+        (await (await learning()).dueSummary(openDB(), scoreDateText(services.clock()))).due,
       clock: services.clock,
       log: services.log,
       onShownAgain: services.window && ((listener) => onShownAgain(services.window!.document, listener)),
@@ -215,26 +216,34 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     }),
     preferences: services.preferences,
   })
-  const ratingCheck = (store: PreferenceStore) => () =>
-    new RatingCheck({
-      prompt: new RatingPrompt({
-        store,
-        keyPrefix: settings.ratingKeyPrefix,
-        clock: services.clock,
-        log: services.log,
-      }),
-      navigator: navigator(),
-      urlLauncher: services.urlLauncher,
-      storeUrl: storePageUrl(),
-      log: services.log,
-    })
+  // The prompt's code loads when its check runs, a second after the home screen shows, not with it.
+  const ratingCheck = (store: PreferenceStore) => (): LaunchCheck => ({
+    run: () => {
+      import('./screens/rating_dialog')
+        .then(({ RatingCheck, RatingPrompt }) =>
+          new RatingCheck({
+            prompt: new RatingPrompt({
+              store,
+              keyPrefix: settings.ratingKeyPrefix,
+              clock: services.clock,
+              log: services.log,
+            }),
+            navigator: navigator(),
+            urlLauncher: services.urlLauncher,
+            storeUrl: storePageUrl(),
+            log: services.log,
+          }).run(),
+        )
+        .catch((error: unknown) => services.log(`The rating prompt did not load: ${error}`))
+    },
+  })
   // The high scores wait for the replay that the last home screen started, so they list its scores.
   let replaying: Promise<unknown> = Promise.resolve()
   const replayJournal = journalReplay(services)
   /** After a restore or a recovery: the journals go into the new file, and the count due is read again. */
   const afterReplaced = async () => {
     await replayJournal(true)
-    recordResults(false).refreshDue()
+    ;(await recording())(false).refreshDue()
   }
   onRecovered(() => {
     void afterReplaced()
@@ -245,7 +254,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     })
   const lists = listRoutes({
     store: listStoreOf(services),
-    game: () => ({ ...gameServices(), events: recordResults(false) }),
+    game: async () => ({ ...gameServices(), events: (await recording())(false) }),
     lists: () => ({
       navigator: navigator(),
       log: services.log,
@@ -276,8 +285,8 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       name: routeNames.game,
       build: () =>
         lazyScreen(
-          () => import('./screens/game_screen'),
-          ({ GameScreen }) => (
+          () => Promise.all([import('./screens/game_screen'), recording()]),
+          ([{ GameScreen }, recordResults]) => (
             <GameScreen
               verbantaObject={words}
               services={{ ...gameServices(), events: recordResults(false) }}
@@ -290,8 +299,8 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       name: routeNames.practice,
       build: () =>
         lazyScreen(
-          () => import('./screens/practice_screen'),
-          ({ PracticeScreen }) => (
+          () => Promise.all([import('./screens/practice_screen'), recording(), learning()]),
+          ([{ PracticeScreen }, recordResults, { dueWords }]) => (
             <PracticeScreen
               words={words}
               services={{
@@ -334,7 +343,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       build: () => {
         // The words are read from the tap on, while the screen's code loads.
         services.loadStoreNow?.()
-        const rows = readWordBook(openDB())
+        const rows = learning().then(({ readWordBook }) => readWordBook(openDB()))
         rows.catch(() => {})
         return lazyScreen(
           () => import('./screens/word_book_screen'),
@@ -362,8 +371,8 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       name: routeNames.progress,
       build: () =>
         lazyScreen(
-          () => import('./screens/progress_screen'),
-          ({ ProgressScreen }) => (
+          () => Promise.all([import('./screens/progress_screen'), learning()]),
+          ([{ ProgressScreen }, { readProgress, createProgressFile }]) => (
             <ProgressScreen
               services={{
                 navigator: navigator(),

@@ -168,6 +168,8 @@ function main(): void {
     import('./platform/ads/web_ad_client').catch((error: unknown) =>
       log(`The ad client was not made ready: ${error}`),
     )
+    // The recording of results, which a game's screen waits for as it loads.
+    import('./learning').catch((error: unknown) => log(`The recording was not made ready: ${error}`))
   })
 }
 

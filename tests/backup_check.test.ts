@@ -46,6 +46,9 @@ const version2 = () =>
     [
       ...version2Statements,
       "INSERT INTO scores (scoreDate, userScore) VALUES ('2021-03-04 17:05:09.123', 7)",
+      // A score deleted since: the file's AUTOINCREMENT counter stands above its highest id.
+      "INSERT INTO scores (id, scoreDate, userScore) VALUES (41, '2021-03-05 10:00:00.000', 3)",
+      'DELETE FROM scores WHERE id = 41',
       // Enough rows for a file of several pages.
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 400)
        INSERT INTO wordResults (word, document, solved, wrongLetters, hintUsed, resultDate)
@@ -215,9 +218,9 @@ describe('copying a checked file into the store', () => {
       'wordResultsEntry',
     ])
     expect(db.selectValues("SELECT name FROM sqlite_master WHERE name = 'leftOver'")).toEqual([])
-    // AUTOINCREMENT goes on from the restored file's ids.
+    // AUTOINCREMENT goes on from the restored file's counter, not from its highest id left.
     db.exec("INSERT INTO scores (scoreDate, userScore) VALUES ('2026-12-21 10:00:00.000', 2)")
-    expect(db.selectValue('SELECT MAX(id) FROM scores')).toBe(2)
+    expect(db.selectValue('SELECT MAX(id) FROM scores')).toBe(42)
     db.close()
   })
 

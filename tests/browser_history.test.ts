@@ -7,9 +7,8 @@ import { Navigator } from '../src/platform/navigator/navigator'
  * A browser history whose steps land later, in a popstate, as Chromium's do: a step is aimed at the
  * entry it was asked for from, whatever was pushed in between.
  */
-function fakeWindow() {
-  const entries: unknown[] = [null]
-  let index = 0
+function fakeWindow(entries: unknown[] = [null], at = 0) {
+  let index = at
   let listener = () => {}
   const pending: number[] = []
   const win: HistoryWindow = {
@@ -84,4 +83,18 @@ test('going home from deep in a game leaves one entry, so back then leaves the a
   navigator.pushAndRemoveUntil(page('homePage'), () => false)
   browser.settle()
   expect([browser.index, navigator.depth]).toEqual([0, 0])
+})
+
+test('a reload deep in a game steps back to the first entry, so that back at home then leaves the app', () => {
+  // Reloaded three entries deep: the browser keeps the entries and their states.
+  const browser = fakeWindow([null, { verbantaDepth: 1 }, { verbantaDepth: 2 }, { verbantaDepth: 3 }], 3)
+  const navigator = new Navigator({})
+  navigator.push(page('homePage'))
+  bindBrowserHistory(navigator, browser.win)
+  browser.settle()
+  expect(browser.index).toBe(0)
+  navigator.push(page('gamePage'))
+  expect(browser.index).toBe(1)
+  browser.back()
+  expect([navigator.top?.name, browser.index]).toEqual(['homePage', 0])
 })

@@ -206,3 +206,47 @@ describe('the hint with a network that has rewarded breaks', () => {
     expect(game.state.hintAvailable).toBe(true)
   })
 })
+
+describe("a word completed by the hint's letter", () => {
+  /** "ab" with its free "a": the hint's "b" completes it, shown over the held full-screen ad. */
+  function hintCompletes(loaded: boolean) {
+    setWords('ab')
+    const game = makeGame()
+    game.state.initState()
+    const [ad] = game.ads.interstitials
+    if (loaded) ad.listener('loaded')
+    return { game, ad }
+  }
+  const results = (game: Game) => game.dialogs.shown.map((d) => d.dialog.result)
+
+  test.each([
+    ['closed', (ad: { listener: (e: 'closed') => void }) => ad.listener('closed')],
+    ['failedToLoad', (ad: { listener: (e: 'failedToLoad') => void }) => ad.listener('failedToLoad')],
+  ] as const)('shows its dialog when the loaded ad reports %s, never over it', async (_, report) => {
+    const { game, ad } = hintCompletes(true)
+    game.state.takeHint()
+    expect(ad.shows).toBe(1)
+    expect(game.state.wordFinished).toBe(true)
+    await settle()
+    expect(results(game)).toEqual([])
+    // No key is taken while the ad covers the screen.
+    expect(game.pressAnyKey()).toBe(true)
+    expect(game.wordStarts()).toHaveLength(1)
+    report(ad)
+    await settle()
+    expect(results(game)).toEqual(['solved'])
+  })
+
+  test('shows its dialog at once when the ad had not reported loaded, or its showing was refused', async () => {
+    const unloaded = hintCompletes(false)
+    unloaded.game.state.takeHint()
+    expect(results(unloaded.game)).toEqual(['solved'])
+
+    const refused = hintCompletes(true)
+    refused.ad.show = () => Promise.reject(new Error('no fill'))
+    refused.game.state.takeHint()
+    expect(results(refused.game)).toEqual([])
+    await settle()
+    expect(results(refused.game)).toEqual(['solved'])
+  })
+})

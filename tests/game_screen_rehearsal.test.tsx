@@ -43,9 +43,9 @@ describe('the rehearsal of the game screen', () => {
     const pressed = vi.spyOn(_GameScreenState.prototype, 'wordPress')
     const changes = await textChangesBy(() => rehearseGameScreen(document))
     expect(laidOut).toEqual([{ connected: true, hidden: true, inert: true, keys: 26 }])
-    // The free letter, then the key pressed, drawn before the screen goes.
+    // The key pressed after the free letter, drawn before the screen goes.
     const keyOf = (letter: string) => new Alphabet().indexOf(letter)
-    expect(pressed.mock.calls).toEqual([[keyOf('c')], [keyOf('a')]])
+    expect(pressed.mock.calls).toEqual([[keyOf('a')]])
     expect(changes).toContain('c__ -> ca_')
     expect(document.body.innerHTML).toBe('<p id="home">home</p><button id="start">Start</button>')
     expect(document.activeElement).toBe(start)

@@ -75,6 +75,8 @@ describe('what a screen reader hears', () => {
       'Q is not in the word. c blank blank. 2 of 6 wrong letters. 1 life left.',
     ],
     ['c__', 0, 6, undefined, 'c blank blank. 0 of 6 wrong letters. 6 lives left.'],
+    // A word of two parts: the space is said, so that the parts are heard apart.
+    ['i_e c__am', 0, 6, undefined, 'i blank e space c blank blank a m. 0 of 6 wrong letters. 6 lives left.'],
   ] as const)('%s with %i wrong, %i lives and %o', (hidden, wrong, lives, played, text) =>
     expect(spokenProgress(hidden, wrong, lives, played)).toBe(text),
   )

@@ -9,6 +9,17 @@ import {
   solvedMoves,
 } from '../src/game/review_schedule'
 import { scoreDateText } from '../src/game/score_date'
+import { NodeSqlite } from '../src/platform/sqlite/node_sqlite'
+import { openDB, type ScoreDatabase } from '../src/utilities/score_db'
+import { dueSummary, dueWords } from '../src/utilities/word_results_db'
+import { upsertReviewSql } from './support/learning_schema'
+
+/** A new scores file whose review table holds `rows`. */
+async function reviewRows(rows: [string, ReviewState][]): Promise<ScoreDatabase> {
+  const database = await openDB({ sqlite: new NodeSqlite(), log: () => {} })
+  for (const [word, state] of rows) await database.execute(upsertReviewSql, [word, state.box, state.dueDate])
+  return database
+}
 
 const at = new Date(2026, 11, 21, 17, 5, 9, 123)
 const box = (n: number, dueDate: string | null = '2026-12-20 00:00:00.000'): ReviewState => ({
@@ -47,11 +58,13 @@ describe('due dates across days', () => {
     expect(nextReview(box(from), true, when)?.dueDate).toBe(due)
   })
 
-  test('a word due at midnight is not due a millisecond before and is due from then on', () => {
+  test('a word due at midnight is not due a millisecond before and is due from then on, in the store', async () => {
     const state = nextReview(box(1), true, at)!
-    expect(isDue(state, new Date(2026, 11, 21, 23, 59, 59, 999))).toBe(false)
-    expect(isDue(state, new Date(2026, 11, 22, 0, 0, 0, 0))).toBe(true)
-    expect(isDue(state, new Date(2027, 5, 1))).toBe(true)
+    const database = await reviewRows([['cat', state]])
+    const dueAt = async (now: Date) => (await dueWords(Promise.resolve(database), scoreDateText(now))).length
+    expect(await dueAt(new Date(2026, 11, 21, 23, 59, 59, 999))).toBe(0)
+    expect(await dueAt(new Date(2026, 11, 22, 0, 0, 0, 0))).toBe(1)
+    expect(await dueAt(new Date(2027, 5, 1))).toBe(1)
   })
 
   test('a learned word is never due', () => {
@@ -101,4 +114,25 @@ describe('date texts', () => {
   test.each(['', 'yesterday', '2026-12-21T17:05:09Z'])('%j is no date text', (text) =>
     expect(dateFromText(text)).toBeUndefined(),
   )
+})
+
+describe('the due query of the store and the schedule hold one rule', () => {
+  test('over every box and a due date before, at and after now, the store finds due exactly what isDue says', async () => {
+    const now = new Date(2026, 11, 22, 0, 0, 0, 0)
+    const dates = ['2026-12-21 23:59:59.999', '2026-12-22 00:00:00.000', '2026-12-22 00:00:00.001', null]
+    const rows: [string, ReviewState][] = []
+    for (let n = 1; n <= learnedBox; n += 1) {
+      for (const [i, dueDate] of dates.entries()) rows.push([`w${n}${i}`, { box: n, dueDate }])
+    }
+    const database = Promise.resolve(await reviewRows(rows))
+    const found = (await dueWords(database, scoreDateText(now))).map((w) => w.word).sort()
+    const expected = rows
+      .filter(([, state]) => isDue(state, now))
+      .map(([word]) => word)
+      .sort()
+    expect(expected.length).toBeGreaterThan(4)
+    expect(found).toEqual(expected)
+    const summary = await dueSummary(database, scoreDateText(now))
+    expect(summary.due).toBe(expected.length)
+  })
 })

@@ -7,6 +7,7 @@ import {
   scoreJournalKey,
   scoreJournalKeyPrefix,
 } from '../src/platform/score_journal/local_score_journal'
+import { tabLockName, WebTabPresence } from '../src/platform/score_journal/tab_presence'
 import { NodeSqlite } from '../src/platform/sqlite/node_sqlite'
 import { DataWords } from '../src/utilities/data_words'
 import { insertScoreOnce, openDB, type ScoreDatabase, scores } from '../src/utilities/score_db'
@@ -283,6 +284,52 @@ describe('replaying the journal', () => {
       'Score 3,2024-02-02 10:00:00.000,1 of a closed tab not stored yet: Error: disk full',
     ])
   })
+})
+
+describe('which tabs are gone', () => {
+  /** Web Locks as the browser keeps them: a lock is held while its callback's promise runs. */
+  function locks(...heldByOthers: string[]) {
+    const held = heldByOthers.map((tab) => ({ name: tabLockName(tab) }))
+    return {
+      request: async (name: string) => {
+        held.push({ name })
+      },
+      query: async () => ({ held: [...held], pending: [] }),
+    } as unknown as LockManager
+  }
+
+  test.each([
+    ['with Web Locks', () => locks('running'), ['gone']],
+    // Without them no other tab can be seen: every other tab counts as gone, this one never.
+    ['without Web Locks', () => undefined, ['gone', 'running']],
+  ])(
+    "%s, a replay stores the entries of the tabs gone, once, and keeps this tab's own",
+    async (_, lockManager, stored) => {
+      const dev = device()
+      const storage = new MapStorage()
+      const journal = new LocalScoreJournal(
+        () => storage,
+        'me',
+        () => {},
+      )
+      journal.add(entry('me', 7, '2024-02-02 10:00:00.000'))
+      journal.add(entry('gone', 5, '2024-02-02 11:00:00.000'))
+      journal.add(entry('running', 6, '2024-02-02 12:00:00.000'))
+      const presence = new WebTabPresence(lockManager(), 'me')
+      expect(await presence.isGone('me')).toBe(false)
+      const services = { journal, presence, store: dev.store, log: () => {} }
+      await replayScoreJournal(services)
+      await replayScoreJournal(services)
+      const byScore = { 5: 'gone', 6: 'running' } as Record<number, string>
+      expect((await scores(dev.database)).map((s) => byScore[s.userScore])).toEqual(stored)
+      expect(
+        journal
+          .entries()
+          .map((e) => e.tab)
+          .sort(),
+      ).toEqual(['me', 'gone', 'running'].filter((tab) => !stored.includes(tab)).sort())
+    },
+  )
 })
 
 describe('the insert of a finished game', () => {

@@ -77,12 +77,23 @@ describe('the Word Book entries', () => {
     ['all', 'APP', ['apple']],
     ['all', '  riv ', ['river']],
     ['all', 'नदी', ['river']],
-    // A meaning typed in decomposed form finds the stored composed one.
-    ['all', 'से'.normalize('NFD'), ['apple']],
     ['practise', 'apple', []],
     ['all', 'fruit', []],
   ] as const)('filter %s with search "%s" gives %j', (filter, search, expected) => {
     expect(selectEntries(entries, filter, search).map((e) => e.word)).toEqual(expected)
+  })
+
+  test('a meaning stored with a one-character nukta letter is found as typed, letter and nukta apart', () => {
+    // U+095B and U+091C U+093C are one letter; NFC gives both as the latter.
+    const stored = '\u095Bमीन'
+    const typed = '\u091C\u093Cमीन'
+    expect(typed).not.toBe(stored)
+    const earth = wordBookEntries(
+      [row('earth', '2026-12-21 10:00:00.000')],
+      [record('earth', 'The ground', stored)],
+    )
+    expect(selectEntries(earth, 'all', typed).map((e) => e.word)).toEqual(['earth'])
+    expect(selectEntries(earth, 'all', stored).map((e) => e.word)).toEqual(['earth'])
   })
 
   test.each([

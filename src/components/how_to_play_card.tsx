@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef } from 'preact/hooks'
-import { howToPlayLines } from '../game/how_to_play'
+import { howToPlayLines } from '../utilities/how_to_play_lines'
 import './how_to_play_card.css'
 
 /**

@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks'
-import type { DialogStatus } from '../game/game_screen_state'
+import type { DialogStatus } from '../utilities/dialog_status'
 import { useRedraw } from './use_redraw'
 import './live_status.css'
 

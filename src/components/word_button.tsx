@@ -23,8 +23,8 @@ let nextId = 0
 
 /**
  * One letter key, named by its letter; without an action it is disabled and drawn in the theme's
- * disabled look, a played one with a tick or a cross. It draws again only when its label, action or
- * mark changes, so a press redraws one key.
+ * disabled look, a played one with a tick or a cross. It draws again only when its label, whether it
+ * has an action, or its mark changes, so a press redraws one key.
  */
 export class WordButton extends Component<WordButtonProps> {
   private readonly descriptionId: string
@@ -39,7 +39,8 @@ export class WordButton extends Component<WordButtonProps> {
   shouldComponentUpdate(next: WordButtonProps): boolean {
     return (
       next.label !== this.props.label ||
-      next.onPress !== this.props.onPress ||
+      // A new action for the same key draws nothing new: only whether there is one shows.
+      !next.onPress !== !this.props.onPress ||
       next.played !== this.props.played
     )
   }

@@ -1,17 +1,10 @@
 import type { Log } from '../platform/log'
 import type { PreferenceStore } from '../platform/preferences/preferences'
 
+export { howToPlayLines } from '../utilities/how_to_play_lines'
+
 /** The boolean preference that remembers the how-to-play card was shown. */
 export const howToPlaySeenKey = 'howToPlay_seen'
-
-/** The card's lines, in the order a new player needs them. */
-export const howToPlayLines = [
-  'Guess the hidden word letter by letter.',
-  'One letter is given to you.',
-  'Six wrong letters lose the word.',
-  'Six lost words end the game.',
-  'The hint button shows an advertisement.',
-] as const
 
 /**
  * Whether this first word shows the card: once per player, remembered as soon as it shows. A store

@@ -1,6 +1,6 @@
 import type { PreferenceStore } from '../platform/preferences/preferences'
+import { dateFromText } from '../utilities/date_text'
 import type { DueSummary } from '../utilities/word_results_db'
-import { dateFromText } from './review_schedule'
 
 /**
  * How many words are due for practice, kept in the preference store so that the home screen can

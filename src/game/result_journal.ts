@@ -1,30 +1,13 @@
 import type { Log } from '../platform/log'
-import type { FinishedGameRow, ReviewChange, WordResultRow } from '../utilities/word_results_db'
+import type { ResultEntry, ResultJournal } from '../platform/score_journal/score_journal'
 import type { TabPresence } from './score_journal'
 
-/** A finished word's result, or a finished game's row, kept until it is in the database. */
-export type ResultEntry =
-  | { kind: 'word'; id: string; tab: string; row: WordResultRow; change: ReviewChange }
-  | { kind: 'game'; id: string; tab: string; game: FinishedGameRow }
-
-/** The most entries that wait: past them the device's storage is taken to be full. */
-export const resultJournalLimit = 500
-
-/** The key of an entry: the tab, the date and the word ("game" for a game's row). */
-export const resultEntryId = (tab: string, date: string, what: string) => `${tab}|${date}|${what}`
-
-/**
- * Results and games of finished words, written synchronously when the word finishes, before its
- * dialog shows, so that a tab closed at that moment still leaves them behind.
- */
-export interface ResultJournal {
-  readonly tab: string
-  /** Writes the entry before returning; throws when the device cannot keep it or too many wait. */
-  add(entry: ResultEntry): void
-  remove(entry: ResultEntry): void
-  /** Every entry of every tab, in no particular order. */
-  entries(): ResultEntry[]
-}
+export {
+  type ResultEntry,
+  type ResultJournal,
+  resultEntryId,
+  resultJournalLimit,
+} from '../platform/score_journal/score_journal'
 
 /** What a replay needs of the store: an insert of an entry that does nothing where its key is stored. */
 export interface ResultJournalStore<D> {

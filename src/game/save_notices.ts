@@ -1,5 +1,5 @@
+import type { DialogStatus } from '../utilities/dialog_status'
 import type { GameEvents } from './game_events'
-import type { DialogStatus } from './game_screen_state'
 
 /** Shown when a finished game's score, or its last word or games row, waits in the journal. */
 export const scoreNotSavedNotice = 'Your score could not be saved yet. It will be saved next time.'

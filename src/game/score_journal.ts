@@ -1,32 +1,8 @@
 import type { Log } from '../platform/log'
+import type { JournalEntry, ScoreJournal, TabPresence } from '../platform/score_journal/score_journal'
 import { Score } from '../utilities/user_scores'
 
-/** A finished game's score, kept until its row is in the database. */
-export interface JournalEntry {
-  /** The tab that wrote the entry: while that tab runs, the entry is its own to store. */
-  tab: string
-  scoreDate: string
-  userScore: number
-}
-
-/**
- * Scores of finished games, written synchronously before the game-over dialog shows, so that a
- * tab closed at that moment still leaves its score behind.
- */
-export interface ScoreJournal {
-  /** The id of this tab's entries. */
-  readonly tab: string
-  /** Writes the entry before returning; throws when the device cannot keep it. */
-  add(entry: JournalEntry): void
-  remove(entry: JournalEntry): void
-  /** Every entry of every tab, in no particular order. */
-  entries(): JournalEntry[]
-}
-
-/** Tells whether the tab that wrote an entry is still running. */
-export interface TabPresence {
-  isGone(tab: string): Promise<boolean>
-}
+export type { JournalEntry, ScoreJournal, TabPresence }
 
 /** What a replay needs of the store: an open database and an insert that never repeats a score. */
 export interface JournalStore<D> {

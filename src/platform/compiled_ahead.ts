@@ -1,7 +1,11 @@
 // Build time only: which chunks ask Chromium to compile all their functions as they load.
 
 /** The modules that main fetches while the home screen idles, ahead of the first game. */
-export const fetchedAhead = ['src/screens/game_screen.tsx', 'src/platform/ads/web_ad_client.tsx']
+export const fetchedAhead = [
+  'src/screens/game_screen.tsx',
+  'src/platform/ads/web_ad_client.tsx',
+  'src/learning.ts',
+]
 
 export const compileHint = '//# allFunctionsCalledOnLoad'
 

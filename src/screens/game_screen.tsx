@@ -1,7 +1,6 @@
 import { mdiEarth, mdiHeart, mdiLightbulb, mdiPlayCircle } from '@mdi/js'
 import { render } from 'preact'
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks'
-import { overlayClosed, overlayOpened } from '../components/ghost_taps'
 import { HowToPlayCard } from '../components/how_to_play_card'
 import { Icon } from '../components/icon'
 import { IconButton } from '../components/icon_button'
@@ -10,11 +9,11 @@ import { DoubleBounceSpinner } from '../components/spinner'
 import { useRedraw } from '../components/use_redraw'
 import { WordButton } from '../components/word_button'
 import type { GameEvents } from '../game/game_events'
+import { hintText } from '../game/game_rules'
 import {
   _GameScreenState,
   type GameSettings,
   type HintLanguage,
-  hintLanguageMenu,
   type KeySpec,
   maxWrongGuesses,
   type PracticeRound,
@@ -23,7 +22,7 @@ import {
 import { howToPlayDue } from '../game/how_to_play'
 import type { ScoreJournal } from '../game/score_journal'
 import type { ScoreStore } from '../game/score_store'
-import { type PlayedLetter, spokenProgress } from '../game/spoken_progress'
+import { spokenProgress } from '../game/spoken_progress'
 import { isWordReader, startWhenWordsRead, type WordReader } from '../game/word_wait'
 import { Wordlist } from '../model/word_model'
 import { type AdClient, noAds } from '../platform/ads/ad_client'
@@ -35,8 +34,12 @@ import type { UrlLauncher } from '../platform/url_launcher/url_launcher'
 import { Alphabet } from '../utilities/alphabet'
 import { DataWords } from '../utilities/data_words'
 import { smallNumber } from '../utilities/small_number'
+import { picturePath, useKeyboardFocusKept, usePlayedLetter, usePreloadedPictures } from './game_screen_hooks'
+import { HintLanguageMenu } from './hint_language_menu'
 import { navigatorResultDialogs } from './result_dialogs'
 import './game_screen.css'
+
+export { picturePath }
 
 export interface GameScreenServices {
   navigator: Navigator
@@ -54,153 +57,6 @@ export interface GameScreenServices {
   practice?: PracticeRound
   /** Remembers that the how-to-play card was shown; without it the card never shows. */
   preferences?: PreferenceStore
-}
-
-export const picturePath = (wrongGuesses: number) => `images/${wrongGuesses}.png`
-const pictureUrls = Array.from({ length: maxWrongGuesses + 1 }, (_, n) => picturePath(n))
-
-/**
- * Fetches and decodes all seven pictures, so that a change of picture never blinks: once the first
- * word is painted and the page has a moment free, long before a first letter can be played.
- */
-function usePreloadedPictures(): void {
-  const held = useRef<HTMLImageElement[]>([])
-  useEffect(() => {
-    const fetchAll = () => {
-      held.current = pictureUrls.map((url) => {
-        const image = new Image()
-        image.src = url
-        image.decode?.().catch(() => {
-          // Not decoded ahead; the <img> still loads it when shown.
-        })
-        return image
-      })
-    }
-    const idle = typeof requestIdleCallback === 'function'
-    const id = idle ? requestIdleCallback(fetchAll, { timeout: 300 }) : window.setTimeout(fetchAll, 0)
-    return () => {
-      if (idle) cancelIdleCallback(id)
-      else clearTimeout(id)
-      held.current = []
-    }
-  }, [])
-}
-
-interface HintLanguageMenuProps {
-  code: string
-  selected: number
-  open: boolean
-  setOpen: (open: boolean) => void
-  choose: (value: number) => void
-}
-
-/** The hint-language control and its menu, which opens 100 px below the control's top. */
-function HintLanguageMenu({ code, selected, open, setOpen, choose }: HintLanguageMenuProps) {
-  const menuId = useId()
-  const wrapper = useRef<HTMLDivElement>(null)
-  const control = useRef<HTMLButtonElement>(null)
-  const list = useRef<HTMLDivElement>(null)
-  // Once a choice is made the tooltip stays away until the control is left or focused anew.
-  const [tipOff, setTipOff] = useState(false)
-  useLayoutEffect(() => {
-    const menu = list.current
-    if (!open || !menu) return
-    // Kept inside the viewport on narrow screens: moved left by what would overflow the right edge.
-    menu.style.left = ''
-    const overflow = menu.getBoundingClientRect().right - (document.documentElement.clientWidth - 4)
-    if (overflow > 0) menu.style.left = `${-overflow}px`
-  }, [open])
-  useEffect(() => {
-    if (!open) return
-    overlayOpened()
-    const items = [...(list.current?.querySelectorAll<HTMLButtonElement>('[role="menuitemradio"]') ?? [])]
-    ;(items.find((item) => item.getAttribute('aria-checked') === 'true') ?? items[0])?.focus()
-    const onPointerDown = (event: PointerEvent) => {
-      if (wrapper.current?.contains(event.target as Node)) return
-      setOpen(false)
-      // The tap that closes the menu presses nothing beneath it.
-      overlayClosed((event.target as Element | null)?.closest?.('button') ?? undefined)
-    }
-    document.addEventListener('pointerdown', onPointerDown)
-    return () => document.removeEventListener('pointerdown', onPointerDown)
-  }, [open])
-
-  const close = () => {
-    setOpen(false)
-    overlayClosed()
-    control.current?.focus()
-  }
-  const onKeyDown = (event: KeyboardEvent) => {
-    const items = [...(list.current?.querySelectorAll<HTMLButtonElement>('[role="menuitemradio"]') ?? [])]
-    const at = items.indexOf(document.activeElement as HTMLButtonElement)
-    if (event.key === 'Escape') close()
-    else if (event.key === 'ArrowDown') items[(at + 1) % items.length]?.focus()
-    else if (event.key === 'ArrowUp') items[(at - 1 + items.length) % items.length]?.focus()
-    else if (event.key === 'Tab') setOpen(false)
-    else return
-    // Escape here closes the menu only, not the page.
-    if (event.key !== 'Tab') event.preventDefault()
-    event.stopPropagation()
-  }
-
-  return (
-    <div
-      ref={wrapper}
-      class={`hint-menu tip-anchor${tipOff ? ' tip-anchor--off' : ''}`}
-      onPointerEnter={(event) => {
-        if (event.pointerType === 'mouse') setTipOff(false)
-      }}
-      onFocusOut={(event) => {
-        if (!wrapper.current?.contains(event.relatedTarget as Node | null)) setTipOff(false)
-      }}
-    >
-      <button
-        ref={control}
-        type="button"
-        class="hint-menu__control"
-        aria-label={`Change hint Language, ${code}`}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        aria-controls={open ? menuId : undefined}
-        onClick={() => setOpen(!open)}
-      >
-        {code}
-      </button>
-      {!open && (
-        <span class="tooltip" aria-hidden="true">
-          Change hint Language
-        </span>
-      )}
-      {open && (
-        <div
-          id={menuId}
-          ref={list}
-          class="hint-menu__list"
-          role="menu"
-          aria-label="Hint language"
-          onKeyDown={onKeyDown}
-        >
-          {hintLanguageMenu.map((entry) => (
-            <button
-              key={entry.value}
-              type="button"
-              role="menuitemradio"
-              class="hint-menu__item"
-              aria-checked={entry.value === selected}
-              tabIndex={-1}
-              onClick={() => {
-                choose(entry.value)
-                setTipOff(true)
-                close()
-              }}
-            >
-              {entry.label}
-            </button>
-          ))}
-        </div>
-      )}
-    </div>
-  )
 }
 
 /** The hint-language control of the top bar. */
@@ -334,7 +190,7 @@ const Picture = memoised(function Picture({
 })
 
 const sameKey = (a: KeySpec, b: KeySpec) =>
-  a.label === b.label && a.onPress === b.onPress && a.played === b.played
+  a.label === b.label && !a.onPress === !b.onPress && a.played === b.played
 interface KeyRowProps {
   keys: KeySpec[]
   /** The key index of the row's first key. */
@@ -354,87 +210,6 @@ const KeyRow = memoised(function KeyRow({ keys, from }: KeyRowProps) {
     </div>
   )
 }, sameKeys)
-
-interface Spoken {
-  word: Wordlist | null
-  played: string
-  last?: PlayedLetter
-}
-
-/**
- * The letter played since the last draw of the same word, for the live region. It is kept until the
- * next one, so that a redraw for another reason says nothing new; a new word starts with none.
- */
-function usePlayedLetter(word: Wordlist | null, keys: KeySpec[]): PlayedLetter | undefined {
-  const spoken = useRef<Spoken>({ word: null, played: '' })
-  const played = keys
-    .filter((key) => key.played)
-    .map((key) => key.label)
-    .join('')
-  const before = spoken.current
-  // A key enabled again means a new start, even of the same record (a replay of a one-word list).
-  if (before.word !== word || [...before.played].some((label) => !played.includes(label))) {
-    spoken.current = { word, played }
-  } else if (played !== before.played) {
-    const added = keys.find((key) => key.played && !before.played.includes(key.label))
-    spoken.current = {
-      word,
-      played,
-      last: added ? { letter: added.label, inWord: added.played === 'right' } : before.last,
-    }
-  }
-  return spoken.current.last
-}
-
-/** The key nearest to `from` that can still be pressed: in its own row first, then by distance. */
-function nearestEnabledKey(
-  keys: HTMLButtonElement[],
-  from: HTMLButtonElement,
-): HTMLButtonElement | undefined {
-  const enabled = keys.filter((key) => !key.disabled)
-  const at = from.getBoundingClientRect()
-  const centre = (r: DOMRect) => [r.left + r.width / 2, r.top + r.height / 2]
-  const [x, y] = centre(at)
-  const distance = (key: HTMLButtonElement) => {
-    const [kx, ky] = centre(key.getBoundingClientRect())
-    return Math.hypot(kx - x, ky - y)
-  }
-  const row = enabled.filter((key) => key.parentElement === from.parentElement)
-  const pool = row.length > 0 ? row : enabled
-  // Between two keys as near, the one after it in reading order.
-  return pool.reduce<HTMLButtonElement | undefined>((best, key) => {
-    if (!best) return key
-    const d = distance(key)
-    const b = distance(best)
-    return d < b - 0.5 || (Math.abs(d - b) <= 0.5 && keys.indexOf(key) > keys.indexOf(from)) ? key : best
-  }, undefined)
-}
-
-/**
- * A key pressed with Enter or Space turns disabled under the focus: the focus goes to the nearest key
- * still enabled, also once a dialog opened by that press has closed. A pointer press moves nothing.
- */
-function useKeyboardFocusKept(keyboard: { current: HTMLDivElement | null }, hasDialog: () => boolean) {
-  const pressed = useRef<HTMLButtonElement | null>(null)
-  const onClickCapture = useCallback((event: MouseEvent) => {
-    const key = (event.target as Element).closest<HTMLButtonElement>('.word-button')
-    if (key) pressed.current = event.detail === 0 ? key : null
-  }, [])
-  useLayoutEffect(() => {
-    if (!pressed.current) return
-    const id = setTimeout(() => {
-      const from = pressed.current
-      if (!from || hasDialog() || !keyboard.current) return
-      pressed.current = null
-      const active = document.activeElement as HTMLButtonElement | null
-      if (active && active !== document.body && !active.disabled) return
-      const keys = [...keyboard.current.querySelectorAll<HTMLButtonElement>('.word-button')]
-      nearestEnabledKey(keys, from)?.focus()
-    }, 0)
-    return () => clearTimeout(id)
-  })
-  return onClickCapture
-}
 
 /** The game screen: a view of its `_GameScreenState`, which lives as long as the screen. */
 export function GameScreen({
@@ -507,22 +282,24 @@ export function GameScreen({
     return () => document.removeEventListener('keydown', onKeyDown)
   }, [state])
 
-  const hiddenWord = state.hiddenWord ?? ''
+  // One snapshot per change: everything below is drawn from it.
+  const game = state.snapshot
+  const hiddenWord = game.hiddenWord ?? ''
   const keys = Array.from({ length: 26 }, (_, index) => state.createButton(index))
-  const played = usePlayedLetter(state.currentWord, keys)
+  const played = usePlayedLetter(game.currentWord, keys)
   return (
     <main ref={root} class="game">
       <h1 class="visually-hidden">Verbanta</h1>
       <TopBar
         state={state}
-        lives={state.lives}
-        score={state.score}
-        hintLanguage={state.hintLanguage}
-        hintAvailable={state.hintAvailable}
+        lives={game.lives}
+        score={game.score}
+        hintLanguage={game.hintLanguage}
+        hintAvailable={game.hintAvailable}
         menuOpen={menuOpen}
         setMenuOpen={setMenuOpen}
       />
-      <Picture wrongGuesses={state.wrongGuesses} howToPlay={howToPlay} closeHowToPlay={closeHowToPlay} />
+      <Picture wrongGuesses={game.wrongGuesses} howToPlay={howToPlay} closeHowToPlay={closeHowToPlay} />
       <div class="game__word">
         {loadingWords && <DoubleBounceSpinner size={64} label="Loading words" />}
         <span
@@ -534,14 +311,14 @@ export function GameScreen({
           {hiddenWord}
         </span>
       </div>
-      <HintLine hint={state.hintText ?? ''} language={state.hintLanguage} />
+      <HintLine hint={hintText(game) ?? ''} language={game.hintLanguage} />
       <div ref={keyboard} class="game__keyboard" onClickCapture={onKeyboardClick}>
         {Alphabet.rows.map(([from, to]) => (
           <KeyRow key={from} from={from} keys={keys.slice(from, to)} />
         ))}
       </div>
       <p class="visually-hidden" aria-live="polite">
-        {spokenProgress(state.hiddenWord, state.wrongGuesses, state.lives, played)}
+        {spokenProgress(game.hiddenWord, game.wrongGuesses, game.lives, played)}
       </p>
     </main>
   )

@@ -1,7 +1,8 @@
 import type { VNode } from 'preact'
-import type { AppServices } from '../app'
 import { scoreDateText } from '../game/score_date'
+import type { Clock, Log, Random } from '../platform/log'
 import type { Navigator, RouteSpec } from '../platform/navigator/navigator'
+import type { PreferenceStore } from '../platform/preferences/preferences'
 import type { ListStore } from '../utilities/list_store'
 import { openDB } from '../utilities/score_db'
 import { routeNames } from './app_routes'
@@ -11,7 +12,7 @@ import type { WordListsScreenServices } from './word_lists_screen'
 export interface ListRouteServices {
   store: ListStore
   /** The services of a game, with the recording of its results. */
-  game(): GameScreenServices
+  game(): Promise<GameScreenServices>
   lists(): Omit<WordListsScreenServices, 'store'>
   listsHeld?(): void
   /** Shows a screen whose code is loaded on first use, with a way back when it cannot load. */
@@ -34,11 +35,11 @@ export function listRoutes(services: ListRouteServices) {
       name: routeNames.listGame,
       build: () =>
         lazy(
-          () => import('./list_game_screen'),
-          ({ ListGameScreen }) => (
+          () => Promise.all([import('./list_game_screen'), services.game()]),
+          ([{ ListGameScreen }, game]) => (
             <ListGameScreen
               services={{
-                ...services.game(),
+                ...game,
                 readList: () => store.read(listId),
                 listsHeld: services.listsHeld,
               }}
@@ -49,8 +50,17 @@ export function listRoutes(services: ListRouteServices) {
   }
 }
 
+/** What the lists' store and a received link need of the app's services. */
+export interface ListAppServices {
+  random: Random
+  clock: Clock
+  log: Log
+  preferences?: PreferenceStore
+  listsHeld?: () => void
+}
+
 /** Asks whether to add the list of the link the app was opened with. */
-export function receiveListLink(services: AppServices, packed: string, navigator: Navigator): void {
+export function receiveListLink(services: ListAppServices, packed: string, navigator: Navigator): void {
   import('./list_receive')
     .then(({ receiveList }) =>
       receiveList(packed, {
@@ -64,10 +74,10 @@ export function receiveListLink(services: AppServices, packed: string, navigator
     .catch((error: unknown) => services.log(`A word list link was not received: ${error}`))
 }
 
-const listStores = new WeakMap<AppServices, ListStore>()
+const listStores = new WeakMap<ListAppServices, ListStore>()
 
 /** The one list store of the app's services. */
-export function listStoreOf(services: AppServices): ListStore {
+export function listStoreOf(services: ListAppServices): ListStore {
   let store = listStores.get(services)
   if (!store) {
     // Only the screens of the lists use it: its code loads with the first of them.

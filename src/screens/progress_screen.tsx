@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks'
 import type { Downloads } from '../platform/downloads/downloads'
 import type { Clock, Log } from '../platform/log'
 import type { Navigator } from '../platform/navigator/navigator'
-import { BackupRejected } from '../platform/sqlite/database_files'
+import { BackupRejected } from '../platform/sqlite/sqlite'
 import {
   mostWrongLettersSolved,
   type ProgressData,

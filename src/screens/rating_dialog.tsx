@@ -4,6 +4,10 @@ import type { Log } from '../platform/log'
 import type { DialogHandle, Navigator } from '../platform/navigator/navigator'
 import type { UrlLauncher } from '../platform/url_launcher/url_launcher'
 import type { RatingPrompt } from '../utilities/rating_prompt'
+
+// Loaded with the dialog, when the home screen's check runs.
+export { RatingPrompt } from '../utilities/rating_prompt'
+
 import type { LaunchCheck } from './home_screen'
 import './rating_dialog.css'
 

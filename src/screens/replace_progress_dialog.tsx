@@ -1,6 +1,6 @@
 import { useId } from 'preact/hooks'
 import { ModalDialog } from '../components/modal_dialog'
-import type { BackupSummary } from '../platform/sqlite/database_files'
+import type { BackupSummary } from '../platform/sqlite/sqlite'
 
 export const replaceProgressTitle = 'Replace your progress?'
 

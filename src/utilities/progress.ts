@@ -1,3 +1,7 @@
+import { dayNumber, localDayNumber } from './date_text'
+
+export { dayNumber }
+
 /** The most wrong letters a solved word can have: the sixth fails it. */
 export const mostWrongLettersSolved = 5
 
@@ -64,23 +68,9 @@ export function streaks(playedDays: readonly string[], today: Date): { current: 
     run = i > 0 && days[i] === days[i - 1] + 1 ? run + 1 : 1
     longest = Math.max(longest, run)
   }
-  const todayNumber = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate()) / dayMs
+  const todayNumber = localDayNumber(today)
   const last = days[days.length - 1]
   // A clock set back before the last day played still counts that run as current.
   const current = last !== undefined && last >= todayNumber - 1 ? run : 0
   return { current, longest }
-}
-
-const dayMs = 24 * 60 * 60 * 1000
-
-/** The day's number since 1970 from the date part of a stored local date-time text, or null. */
-export function dayNumber(text: string): number | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text)
-  if (!match) return null
-  const [year, month, day] = [match[1], match[2], match[3]].map(Number)
-  const time = Date.UTC(year, month - 1, day)
-  const date = new Date(time)
-  // 2026-02-30 is no day anyone played.
-  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null
-  return time / dayMs
 }

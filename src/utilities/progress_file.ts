@@ -1,11 +1,13 @@
-import type {
-  BackupExpectation,
-  BackupSummary,
-  BackupTable,
-  DatabaseFiles,
-} from '../platform/sqlite/database_files'
-import { BackupRejected, poolRestoreLimit } from '../platform/sqlite/database_files'
-import type { Database } from '../platform/sqlite/sqlite'
+import {
+  type BackupExpectation,
+  BackupRejected,
+  type BackupSummary,
+  type BackupTable,
+  type Database,
+  type DatabaseFiles,
+  poolRestoreLimit,
+} from '../platform/sqlite/sqlite'
+import { localDayText } from './date_text'
 import { wordListColumns, wordListsStep } from './word_lists_schema'
 
 /** A date-time text in the form the app writes: milliseconds, and microseconds when not zero. */
@@ -131,11 +133,9 @@ export interface ProgressFile {
   inspect(file: Blob): Promise<RestoreChoice>
 }
 
-const pad = (value: number) => String(value).padStart(2, '0')
-
 /** "verbanta-2026-12-21.db", from the local date. */
 export function progressFileName(date: Date): string {
-  return `verbanta-${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}.db`
+  return `verbanta-${localDayText(date)}.db`
 }
 
 /** The device's figures, read by the same queries as a file's of the current version. */

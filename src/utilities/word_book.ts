@@ -2,10 +2,10 @@ export { articleUrl } from './article_url'
 
 import type { Wordlist } from '../model/word_model'
 import { listIdOf } from './list_id'
+import { learnedBox } from './review_rule'
 import type { ListWord } from './word_list'
 
-/** The box of a learned word in the review state. */
-export const learnedBox = 6
+export { learnedBox }
 
 /** One word met, as the scores file holds it. */
 export interface WordBookRow {

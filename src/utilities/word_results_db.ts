@@ -1,6 +1,11 @@
-import type { ResultEntry } from '../game/result_journal'
 import type { SqlValue, Step } from '../platform/sqlite/sqlite'
+import { dueCondition, inReviewCondition } from './review_rule'
 import type { ScoreDatabase } from './score_db'
+
+/** A finished word's result, or a finished game's row, kept until it is in the database. */
+export type ResultEntry =
+  | { kind: 'word'; id: string; tab: string; row: WordResultRow; change: ReviewChange }
+  | { kind: 'game'; id: string; tab: string; game: FinishedGameRow }
 
 /** One finished word, as stored. */
 export interface WordResultRow {
@@ -61,11 +66,8 @@ const insertKeyedGameSql = 'INSERT OR IGNORE INTO games (endDate, score, ending,
 const missedSql =
   'INSERT INTO reviewState (word, box, dueDate) VALUES (?, ?, ?) ON CONFLICT(word) DO UPDATE SET box = excluded.box, dueDate = excluded.dueDate'
 
-/** A word is due in the first box whatever the clock says, or from its due date on in a later box before learned. */
-const dueCondition = '(box = 1 OR (box BETWEEN 2 AND 5 AND dueDate <= ?1))'
-
 export const dueSummarySql = `WITH waiting AS (
-  SELECT ${dueCondition} AS due, dueDate FROM reviewState WHERE box BETWEEN 1 AND 5
+  SELECT ${dueCondition} AS due, dueDate FROM reviewState WHERE ${inReviewCondition}
 ), upcoming AS (SELECT min(dueDate) AS next FROM waiting WHERE NOT due)
 SELECT (SELECT count(*) FROM waiting WHERE due) AS due, next,
   (SELECT count(*) FROM waiting WHERE NOT due AND dueDate = next) AS nextCount

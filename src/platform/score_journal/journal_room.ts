@@ -1,4 +1,4 @@
-import { resultJournalLimit } from '../../game/result_journal'
+import { resultJournalLimit } from './score_journal'
 
 /** The prefixes of the journals' localStorage items: scores, and results and games. */
 export const scoreJournalKeyPrefix = 'verbanta.scoreJournal.'

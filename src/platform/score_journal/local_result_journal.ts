@@ -1,6 +1,6 @@
-import { type ResultEntry, type ResultJournal, resultJournalLimit } from '../../game/result_journal'
 import type { Log } from '../log'
 import { requireJournalRoom, resultJournalKeyPrefix } from './journal_room'
+import { type ResultEntry, type ResultJournal, resultJournalLimit } from './score_journal'
 
 export { resultJournalKeyPrefix }
 

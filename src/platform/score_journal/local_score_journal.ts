@@ -1,6 +1,6 @@
-import type { JournalEntry, ScoreJournal } from '../../game/score_journal'
 import type { Log } from '../log'
 import { requireJournalRoom, scoreJournalKeyPrefix } from './journal_room'
+import type { JournalEntry, ScoreJournal } from './score_journal'
 
 /**
  * Each entry is its own localStorage item, so that two tabs never overwrite each other's entries:

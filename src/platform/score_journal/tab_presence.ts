@@ -1,4 +1,4 @@
-import type { TabPresence } from '../../game/score_journal'
+import type { TabPresence } from './score_journal'
 
 const tabLockPrefix = 'verbanta-tab-'
 

@@ -1,8 +1,8 @@
-import { type ResultJournal, replayResultJournal } from '../game/result_journal'
-import { replayScoreJournal, type ScoreJournal, type TabPresence } from '../game/score_journal'
 import type { Log } from '../platform/log'
-import { insertScoreOnce, openDB } from './score_db'
-import { storeResultEntry } from './word_results_db'
+import { insertScoreOnce, openDB } from '../utilities/score_db'
+import { storeResultEntry } from '../utilities/word_results_db'
+import { type ResultJournal, replayResultJournal } from './result_journal'
+import { replayScoreJournal, type ScoreJournal, type TabPresence } from './score_journal'
 
 /**
  * Stores what the journals hold: scores of tabs now gone, and results and games of any tab, whose

@@ -1,0 +1,116 @@
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'preact/hooks'
+import type { KeySpec } from '../game/game_screen_state'
+import { maxWrongGuesses } from '../game/game_screen_state'
+import type { PlayedLetter } from '../game/spoken_progress'
+import type { Wordlist } from '../model/word_model'
+
+export const picturePath = (wrongGuesses: number) => `images/${wrongGuesses}.png`
+const pictureUrls = Array.from({ length: maxWrongGuesses + 1 }, (_, n) => picturePath(n))
+
+/**
+ * Fetches and decodes all seven pictures, so that a change of picture never blinks: once the first
+ * word is painted and the page has a moment free, long before a first letter can be played.
+ */
+export function usePreloadedPictures(): void {
+  const held = useRef<HTMLImageElement[]>([])
+  useEffect(() => {
+    const fetchAll = () => {
+      held.current = pictureUrls.map((url) => {
+        const image = new Image()
+        image.src = url
+        image.decode?.().catch(() => {
+          // Not decoded ahead; the <img> still loads it when shown.
+        })
+        return image
+      })
+    }
+    const idle = typeof requestIdleCallback === 'function'
+    const id = idle ? requestIdleCallback(fetchAll, { timeout: 300 }) : window.setTimeout(fetchAll, 0)
+    return () => {
+      if (idle) cancelIdleCallback(id)
+      else clearTimeout(id)
+      held.current = []
+    }
+  }, [])
+}
+
+interface Spoken {
+  word: Wordlist | null
+  played: string
+  last?: PlayedLetter
+}
+
+/**
+ * The letter played since the last draw of the same word, for the live region. It is kept until the
+ * next one, so that a redraw for another reason says nothing new; a new word starts with none.
+ */
+export function usePlayedLetter(word: Wordlist | null, keys: KeySpec[]): PlayedLetter | undefined {
+  const spoken = useRef<Spoken>({ word: null, played: '' })
+  const played = keys
+    .filter((key) => key.played)
+    .map((key) => key.label)
+    .join('')
+  const before = spoken.current
+  // A key enabled again means a new start, even of the same record (a replay of a one-word list).
+  if (before.word !== word || [...before.played].some((label) => !played.includes(label))) {
+    spoken.current = { word, played }
+  } else if (played !== before.played) {
+    const added = keys.find((key) => key.played && !before.played.includes(key.label))
+    spoken.current = {
+      word,
+      played,
+      last: added ? { letter: added.label, inWord: added.played === 'right' } : before.last,
+    }
+  }
+  return spoken.current.last
+}
+
+/** The key nearest to `from` that can still be pressed: in its own row first, then by distance. */
+function nearestEnabledKey(
+  keys: HTMLButtonElement[],
+  from: HTMLButtonElement,
+): HTMLButtonElement | undefined {
+  const enabled = keys.filter((key) => !key.disabled)
+  const at = from.getBoundingClientRect()
+  const centre = (r: DOMRect) => [r.left + r.width / 2, r.top + r.height / 2]
+  const [x, y] = centre(at)
+  const distance = (key: HTMLButtonElement) => {
+    const [kx, ky] = centre(key.getBoundingClientRect())
+    return Math.hypot(kx - x, ky - y)
+  }
+  const row = enabled.filter((key) => key.parentElement === from.parentElement)
+  const pool = row.length > 0 ? row : enabled
+  // Between two keys as near, the one after it in reading order.
+  return pool.reduce<HTMLButtonElement | undefined>((best, key) => {
+    if (!best) return key
+    const d = distance(key)
+    const b = distance(best)
+    return d < b - 0.5 || (Math.abs(d - b) <= 0.5 && keys.indexOf(key) > keys.indexOf(from)) ? key : best
+  }, undefined)
+}
+
+/**
+ * A key pressed with Enter or Space turns disabled under the focus: the focus goes to the nearest key
+ * still enabled, also once a dialog opened by that press has closed. A pointer press moves nothing.
+ */
+export function useKeyboardFocusKept(keyboard: { current: HTMLDivElement | null }, hasDialog: () => boolean) {
+  const pressed = useRef<HTMLButtonElement | null>(null)
+  const onClickCapture = useCallback((event: MouseEvent) => {
+    const key = (event.target as Element).closest<HTMLButtonElement>('.word-button')
+    if (key) pressed.current = event.detail === 0 ? key : null
+  }, [])
+  useLayoutEffect(() => {
+    if (!pressed.current) return
+    const id = setTimeout(() => {
+      const from = pressed.current
+      if (!from || hasDialog() || !keyboard.current) return
+      pressed.current = null
+      const active = document.activeElement as HTMLButtonElement | null
+      if (active && active !== document.body && !active.disabled) return
+      const keys = [...keyboard.current.querySelectorAll<HTMLButtonElement>('.word-button')]
+      nearestEnabledKey(keys, from)?.focus()
+    }, 0)
+    return () => clearTimeout(id)
+  })
+  return onClickCapture
+}
