@@ -307,6 +307,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
                 speech: services.speech,
                 urlLauncher: services.urlLauncher,
                 encyclopediaHost: settings.encyclopediaHost,
+                clock: services.clock,
               }}
             />
           ),

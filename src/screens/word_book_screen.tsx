@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks'
 import { memoised } from '../components/memoised'
+import { reviewText } from '../game/due_text'
 import type { Wordlist } from '../model/word_model'
 import type { Log } from '../platform/log'
 import type { Navigator } from '../platform/navigator/navigator'
 import type { UrlLauncher } from '../platform/url_launcher/url_launcher'
 import {
   articleUrl,
-  boxText,
   selectEntries,
   type WordBookEntry,
   type WordBookFilter,
@@ -33,6 +33,8 @@ export interface WordBookServices {
   speech?: WordSpeech
   urlLauncher: UrlLauncher
   encyclopediaHost: string
+  /** The time the due words are counted from; the device's clock without it. */
+  clock?: () => Date
 }
 
 /**
@@ -56,6 +58,8 @@ export function WordBookScreen({ services }: { services: WordBookServices }) {
   const [filter, setFilter] = useState<WordBookFilter>('all')
   const [search, setSearch] = useState('')
   const hasVoice = useEnglishVoice(services.speech)
+  // One moment for every entry, so that two words due together read the same.
+  const [now] = useState(() => services.clock?.() ?? new Date())
 
   // Taken up before the first paint: rows read while the screen's code loaded show in its first frame.
   // A screen opened before the word list has come waits for it too, so that no meaning is missing.
@@ -130,6 +134,7 @@ export function WordBookScreen({ services }: { services: WordBookServices }) {
           </p>
           <EntryList
             entries={selected}
+            now={now}
             hasVoice={hasVoice}
             speak={(word) => services.speech?.speak(word)}
             openArticle={openArticle}
@@ -173,11 +178,13 @@ function remPixels(): number {
  */
 function EntryList({
   entries,
+  now,
   hasVoice,
   speak,
   openArticle,
 }: {
   entries: WordBookEntry[]
+  now: Date
   hasVoice: boolean
   speak: (word: string) => void
   openArticle: (word: string) => void
@@ -257,6 +264,7 @@ function EntryList({
             entry={entry}
             position={first + i}
             setSize={entries.length}
+            now={now}
             hasVoice={hasVoice}
             speak={speak}
             openArticle={openArticle}
@@ -272,6 +280,7 @@ interface WordEntryProps {
   /** Its place in the list, from 0. */
   position: number
   setSize: number
+  now: Date
   hasVoice: boolean
   speak: (word: string) => void
   openArticle: (word: string) => void
@@ -282,6 +291,7 @@ const WordEntry = memoised(function WordEntry({
   entry,
   position,
   setSize,
+  now,
   hasVoice,
   speak,
   openArticle,
@@ -310,7 +320,7 @@ const WordEntry = memoised(function WordEntry({
         <p class="word-entry__hint word-entry__hint--missing">meaning unavailable</p>
       )}
       <p class="word-entry__record">
-        Solved {entry.solved} · Failed {entry.failed} · {boxText(entry.box)}
+        Solved {entry.solved} · Failed {entry.failed} · {reviewText(entry.box, entry.dueDate, now)}
       </p>
       <div class="word-entry__actions">
         {hasVoice && (
@@ -328,6 +338,10 @@ const WordEntry = memoised(function WordEntry({
 
 function sameEntry(a: WordEntryProps, b: WordEntryProps): boolean {
   return (
-    a.entry === b.entry && a.position === b.position && a.setSize === b.setSize && a.hasVoice === b.hasVoice
+    a.entry === b.entry &&
+    a.position === b.position &&
+    a.setSize === b.setSize &&
+    a.now === b.now &&
+    a.hasVoice === b.hasVoice
   )
 }

@@ -7,10 +7,10 @@ import type { WordBookRow } from './word_book'
 
 // One JSON text instead of thousands of row objects: far less to copy from the worker to the page.
 // Newest first, the Word Book's order, sorted in the worker: the page's own sort then has nothing to move.
-const wordBookSql = `SELECT json_group_array(json_array(word, solved, failed, lastDate, box)
+const wordBookSql = `SELECT json_group_array(json_array(word, solved, failed, lastDate, box, dueDate)
     ORDER BY lastDate DESC, word) AS entries FROM (
   SELECT w.word AS word, SUM(w.solved <> 0) AS solved, SUM(w.solved = 0) AS failed,
-    MAX(w.resultDate) AS lastDate, r.box AS box
+    MAX(w.resultDate) AS lastDate, r.box AS box, r.dueDate AS dueDate
   FROM wordResults w LEFT JOIN reviewState r ON r.word = w.word
   GROUP BY w.word)`
 
@@ -28,12 +28,13 @@ export async function readWordBook(database: Promise<Database>): Promise<WordBoo
   if (!tables.value.has('wordResults')) return []
   if (rows.status === 'rejected') throw rows.reason
   const entries = JSON.parse(String(rows.value[0]?.entries ?? '[]')) as unknown[][]
-  return entries.map(([word, solved, failed, lastDate, box]) => ({
+  return entries.map(([word, solved, failed, lastDate, box, dueDate]) => ({
     word: String(word),
     solved: Number(solved),
     failed: Number(failed),
     lastDate: String(lastDate),
     box: box === null ? null : Number(box),
+    dueDate: typeof dueDate === 'string' ? dueDate : null,
   }))
 }
 

@@ -14,6 +14,8 @@ export interface WordBookRow {
   lastDate: string
   /** Its review box, 1 to 5, or 6 when learned; null for a word never missed. */
   box: number | null
+  /** The local date-time text at which it is due again; null once learned or never missed. */
+  dueDate: string | null
 }
 
 /** A word met with its meanings from the word list; a word the list no longer holds has none. */
@@ -44,6 +46,7 @@ export function wordBookEntries(rows: readonly WordBookRow[], words: readonly Wo
         failed: row.failed,
         lastDate: row.lastDate,
         box: row.box,
+        dueDate: row.dueDate,
         hint: record?.hint,
         hintH: record?.hintH,
       }
@@ -77,11 +80,4 @@ export function selectEntries(
         entry.word.includes(key) ||
         (entry.hintH !== undefined && searchKey(entry.hintH).includes(key))),
   )
-}
-
-/** Where a word stands in review, as the Word Book says it. */
-export function boxText(box: number | null): string {
-  if (box === null) return 'Not in practice'
-  if (box >= learnedBox) return 'Learned'
-  return `Box ${box} of 5`
 }
