@@ -66,6 +66,22 @@ describe('the score screen', () => {
     const rows = tableRows().slice(1)
     expect(rows.map((r) => r[0])).toEqual(['🥇1', '🥈2', '🥉3', '4', '5', '6', '7', '8', '9', '10'])
     expect(rows.map((r) => r[2])).toEqual(['12', '11', '10', '9', '8', '7', '6', '5', '4', '3'])
+    // The medals are drawn, not left to an emoji font: the glyph is only read, each drawing differs.
+    const cells = within(screen.getByRole('table'))
+      .getAllByRole('row')
+      .slice(1)
+      .map((row) => row.querySelector('td')!)
+    const drawings = cells.map((cell) => cell.querySelector('svg'))
+    expect(drawings.map((svg) => svg?.getAttribute('aria-hidden') ?? null)).toEqual([
+      'true',
+      'true',
+      'true',
+      ...Array(7).fill(null),
+    ])
+    expect(new Set(drawings.slice(0, 3).map((svg) => svg!.innerHTML)).size).toBe(3)
+    for (const cell of cells.slice(0, 3)) {
+      expect(cell.querySelector('.visually-hidden')?.textContent).toMatch(/^(🥇|🥈|🥉)$/u)
+    }
   })
 
   test('the home button pops the score page, back to the page below', () => {

@@ -41,7 +41,7 @@ export interface WordBookServices {
  * The room one entry takes in the list, in rem, its gap included. Every entry has this height, so
  * that any entry can be placed without measuring, and only those in view are in the page.
  */
-export const entryPitchRem = 14.75
+export const entryPitchRem = 16.25
 /** Entries kept in the page beyond each edge of the view, so that a fling or Tab finds them drawn. */
 export const entriesBeyondView = 3
 
