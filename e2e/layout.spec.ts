@@ -103,7 +103,7 @@ async function tour(page: Page, context: BrowserContext, check: Check) {
   expect(await keysOutOfReach(page)).toEqual([])
   // A first visit: the how-to-play card shows and covers nothing that the game needs.
   await expect(page.getByRole('dialog', { name: 'How to play' })).toBeVisible()
-  expect.soft(await coveredByCard(page)).toEqual([])
+  expect(await coveredByCard(page)).toEqual([])
   await check('game screen with the how-to-play card', false)
   await page.getByRole('button', { name: 'Got it' }).click()
   await check('game screen', false)

@@ -97,7 +97,7 @@ export async function expectReachable(page: Page, what: string, scroll = true): 
   expect
     .soft(await controlsMissedAtCentre(page, scroll), `${what}: controls missed at their centre`)
     .toEqual([])
-  expect.soft(await clippedTexts(page), `${what}: clipped text`).toEqual([])
+  expect(await clippedTexts(page), `${what}: clipped text`).toEqual([])
 }
 
 /** A reader's larger text setting: the browser's default font size, as its settings page sets it. */
