@@ -94,9 +94,7 @@ export async function keysOutOfReach(page: Page): Promise<string[]> {
 
 /** Every control reachable at its centre, by scrolling where `scroll` allows, and no text clipped. */
 export async function expectReachable(page: Page, what: string, scroll = true): Promise<void> {
-  expect
-    .soft(await controlsMissedAtCentre(page, scroll), `${what}: controls missed at their centre`)
-    .toEqual([])
+  expect(await controlsMissedAtCentre(page, scroll), `${what}: controls missed at their centre`).toEqual([])
   expect(await clippedTexts(page), `${what}: clipped text`).toEqual([])
 }
 
