@@ -51,7 +51,7 @@ test('words met show with both meanings; "Search words" finds them by the word o
   const dog = entry(page, 'dog')
   await expect(dog).toContainText('A pet that barks')
   await expect(dog.locator('[lang="hi"]')).toHaveText('कुत्ता')
-  await expect(dog).toContainText('Solved 1 · Failed 1 · Due now')
+  await expect(dog).toContainText('Solved 1 · Failed 1 · Comes back tomorrow')
   await expect(entry(page, 'lantern')).toContainText('meaning unavailable')
 
   const search = page.getByRole('searchbox', { name: 'Search words' })

@@ -1,5 +1,6 @@
 import { Component, type VNode } from 'preact'
 import { LazyScreen, type LazyScreenActions } from './components/lazy_screen'
+import { allOf } from './game/game_events'
 import { PracticeDue } from './game/practice_due'
 import { scoreDateText } from './game/score_date'
 import { replayScoreJournal, type ScoreJournal, type TabPresence } from './game/score_journal'
@@ -235,12 +236,23 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       build: () =>
         lazyScreen(
           () => import('./screens/game_screen'),
-          ({ GameScreen }) => (
-            <GameScreen
-              verbantaObject={words}
-              services={{ ...gameServices(), events: recordResults(false) }}
-            />
-          ),
+          ({ GameScreen, BestScore }) => {
+            // Read as the screen opens: a game's end is measured against the best stored before it.
+            const best = new BestScore(
+              () => bestScores(openDB(), 1).then(([top]) => top?.userScore ?? null),
+              services.log,
+            )
+            return (
+              <GameScreen
+                verbantaObject={words}
+                services={{
+                  ...gameServices(),
+                  events: allOf(recordResults(false), best),
+                  resultExtras: { newBest: best.status },
+                }}
+              />
+            )
+          },
           lazyScreenActions(services, navigator),
         ),
     }),
@@ -256,6 +268,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
                 ...gameServices(),
                 loadDueWords: () => dueWords(openDB(), scoreDateText(services.clock())),
                 recordResults: () => recordResults(true),
+                loadDueSummary: () => dueSummary(openDB(), scoreDateText(services.clock())),
               }}
             />
           ),

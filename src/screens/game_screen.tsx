@@ -35,8 +35,10 @@ import type { UrlLauncher } from '../platform/url_launcher/url_launcher'
 import { Alphabet } from '../utilities/alphabet'
 import { DataWords } from '../utilities/data_words'
 import { smallNumber } from '../utilities/small_number'
-import { navigatorResultDialogs } from './result_dialogs'
+import { navigatorResultDialogs, type ResultDialogExtras } from './result_dialogs'
 import './game_screen.css'
+
+export { BestScore } from '../game/best_score'
 
 export interface GameScreenServices {
   navigator: Navigator
@@ -54,6 +56,8 @@ export interface GameScreenServices {
   practice?: PracticeRound
   /** Remembers that the how-to-play card was shown; without it the card never shows. */
   preferences?: PreferenceStore
+  /** The best score's and the next practice's lines of the result dialogs. */
+  resultExtras?: ResultDialogExtras
 }
 
 export const picturePath = (wrongGuesses: number) => `images/${wrongGuesses}.png`
@@ -450,7 +454,7 @@ export function GameScreen({
       new _GameScreenState({
         ...services,
         verbantaObject,
-        dialogs: navigatorResultDialogs(services.navigator, services.speech),
+        dialogs: navigatorResultDialogs(services.navigator, services.speech, services.resultExtras),
         // The press that ends a word paints its letter in one frame and opens its dialog in the next.
         inNextFrame: (run) => requestAnimationFrame(() => requestAnimationFrame(run)),
       }),

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks'
 import { ActionButton } from '../components/action_button'
 import { DoubleBounceSpinner } from '../components/spinner'
+import { nextPracticeText } from '../game/due_text'
 import { allOf, type GameEvents } from '../game/game_events'
 import { PracticeWords } from '../game/practice_words'
 import { wordListRead } from '../game/word_wait'
@@ -15,6 +16,8 @@ export interface PracticeScreenServices extends Omit<GameScreenServices, 'events
   loadDueWords(): Promise<DueWord[]>
   /** The recording of this round's results. */
   recordResults(): GameEvents
+  /** The words due now and the next due date, read when the round is over. */
+  loadDueSummary?(): Promise<{ due: number; next: string | null }>
 }
 
 /**
@@ -24,6 +27,11 @@ export interface PracticeScreenServices extends Omit<GameScreenServices, 'events
 export function PracticeScreen({ words, services }: { words: DataWords; services: PracticeScreenServices }) {
   const [round, setRound] = useState<PracticeWords | 'unavailable' | null>(null)
   const [recorder] = useState(() => services.recordResults())
+  const [nextPractice] = useState(() => {
+    const { loadDueSummary, clock } = services
+    // After the round's last result was written: the dialog asks only once every word is done.
+    return loadDueSummary && (() => loadDueSummary().then((summary) => nextPracticeText(summary, clock())))
+  })
   useEffect(() => {
     let mounted = true
     const { log } = services
@@ -59,7 +67,12 @@ export function PracticeScreen({ words, services }: { words: DataWords; services
   return (
     <GameScreen
       verbantaObject={round}
-      services={{ ...services, events: allOf(recorder, round), practice: round }}
+      services={{
+        ...services,
+        events: allOf(recorder, round),
+        practice: round,
+        resultExtras: { nextPractice },
+      }}
     />
   )
 }
