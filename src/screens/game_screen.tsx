@@ -1,14 +1,18 @@
 import { mdiEarth, mdiHeart, mdiLightbulb, mdiPlayCircle } from '@mdi/js'
 import { render } from 'preact'
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks'
+import { useCloseOnFirstKey } from '../components/close_on_first_key'
+import { useFirstKeyFocus } from '../components/first_key_focus'
 import { overlayClosed, overlayOpened } from '../components/ghost_taps'
 import { HowToPlayCard } from '../components/how_to_play_card'
 import { Icon } from '../components/icon'
 import { IconButton } from '../components/icon_button'
 import { memoised } from '../components/memoised'
+import { PracticeMark } from '../components/practice_mark'
 import { DoubleBounceSpinner } from '../components/spinner'
 import { useRedraw } from '../components/use_redraw'
 import { WordButton } from '../components/word_button'
+import { WrongLetterMarks } from '../components/wrong_letter_marks'
 import type { GameEvents } from '../game/game_events'
 import {
   _GameScreenState,
@@ -248,6 +252,8 @@ interface TopBarProps {
   hintAvailable: boolean
   menuOpen: boolean
   setMenuOpen: (open: boolean) => void
+  /** A practice round shows "Practice" where the score stands. */
+  practice: boolean
 }
 
 /** Lives, score, the hint language and the hint: drawn again only when one of them changes. */
@@ -258,6 +264,7 @@ const TopBar = memoised(function TopBar({
   hintAvailable,
   menuOpen,
   setMenuOpen,
+  practice,
 }: TopBarProps) {
   const livesId = useId()
   const takeHint = useCallback(() => state.takeHint(), [state])
@@ -284,12 +291,16 @@ const TopBar = memoised(function TopBar({
           {`${lives} ${lives === 1 ? 'life' : 'lives'} left`}
         </span>
       </span>
-      <p class="game__score">
-        <span class="visually-hidden">{`Score: ${score}`}</span>
-        <span data-testid="score" aria-hidden="true">
-          {smallNumber(score)}
-        </span>
-      </p>
+      {practice ? (
+        <PracticeMark />
+      ) : (
+        <p class="game__score">
+          <span class="visually-hidden">{`Score: ${score}`}</span>
+          <span data-testid="score" aria-hidden="true">
+            {smallNumber(score)}
+          </span>
+        </p>
+      )}
       <div class="game__language">
         <Icon path={mdiEarth} size={24} />
         {_offsetPopup(state, menuOpen, setMenuOpen)}
@@ -312,16 +323,8 @@ const TopBar = memoised(function TopBar({
 
 const noAction = () => {}
 
-/** The picture of the wrong letters, with the how-to-play card over it while it shows. */
-const Picture = memoised(function Picture({
-  wrongGuesses,
-  howToPlay,
-  closeHowToPlay,
-}: {
-  wrongGuesses: number
-  howToPlay: boolean
-  closeHowToPlay: () => void
-}) {
+/** The picture of the wrong letters, with a mark for each wrong letter beside it. */
+const Picture = memoised(function Picture({ wrongGuesses }: { wrongGuesses: number }) {
   return (
     <div class="game__picture">
       <img
@@ -332,7 +335,7 @@ const Picture = memoised(function Picture({
         height={600}
         decoding="sync"
       />
-      {howToPlay && <HowToPlayCard onClose={closeHowToPlay} />}
+      <WrongLetterMarks wrong={wrongGuesses} allowed={maxWrongGuesses} />
     </div>
   )
 })
@@ -469,6 +472,8 @@ export function GameScreen({
   const closeHowToPlay = useCallback(() => setHowToPlay(false), [])
   const keyboard = useRef<HTMLDivElement>(null)
   const onKeyboardClick = useKeyboardFocusKept(keyboard, () => services.navigator.hasDialog)
+  useFirstKeyFocus(root, keyboard, state.letterEnabled, () => services.navigator.hasDialog)
+  useCloseOnFirstKey(keyboard, howToPlay, closeHowToPlay)
   usePreloadedPictures()
 
   // Before the first paint, so the first word shows at once when the words are there.
@@ -525,8 +530,9 @@ export function GameScreen({
         hintAvailable={state.hintAvailable}
         menuOpen={menuOpen}
         setMenuOpen={setMenuOpen}
+        practice={services.practice !== undefined}
       />
-      <Picture wrongGuesses={state.wrongGuesses} howToPlay={howToPlay} closeHowToPlay={closeHowToPlay} />
+      <Picture wrongGuesses={state.wrongGuesses} />
       <div class="game__word">
         {loadingWords && <DoubleBounceSpinner size={64} label="Loading words" />}
         <span
@@ -539,6 +545,7 @@ export function GameScreen({
         </span>
       </div>
       <HintLine hint={state.hintText ?? ''} language={state.hintLanguage} />
+      {howToPlay && <HowToPlayCard onClose={closeHowToPlay} />}
       <div ref={keyboard} class="game__keyboard" onClickCapture={onKeyboardClick}>
         {Alphabet.rows.map(([from, to]) => (
           <KeyRow key={from} from={from} keys={keys.slice(from, to)} />
