@@ -472,7 +472,7 @@ export function GameScreen({
   const closeHowToPlay = useCallback(() => setHowToPlay(false), [])
   const keyboard = useRef<HTMLDivElement>(null)
   const onKeyboardClick = useKeyboardFocusKept(keyboard, () => services.navigator.hasDialog)
-  useFirstKeyFocus(root, keyboard, state.letterEnabled, () => services.navigator.hasDialog)
+  useFirstKeyFocus(root, keyboard, state.letterEnabled, services.navigator)
   useCloseOnFirstKey(keyboard, howToPlay, closeHowToPlay)
   usePreloadedPictures()
 
