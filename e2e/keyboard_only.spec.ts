@@ -129,7 +129,10 @@ test('a game to its end and a practice round, by the keyboard alone, the focus f
     await expect(page.getByRole('dialog', { name: game.current() })).toBeVisible()
     expect(await focused(page)).toBe('button Next')
     await page.keyboard.press('Enter')
-    if (word < 5) await expect.poll(() => onFirstKey(page)).toBe(true)
+    if (word === 5) break
+    await expect(page.getByRole('dialog', { name: game.current() })).toHaveCount(0)
+    await closeAdvertByKeyboard(page)
+    await expect.poll(() => onFirstKey(page)).toBe(true)
   }
   await expect(done).toBeVisible()
   await expect(done.getByRole('listitem')).toHaveText(['Practised 6', 'Solved 6', 'Learned 0'])
