@@ -212,6 +212,9 @@ test.describe('every screen and dialog fits', () => {
         await expectReachable(page, `${size} ${what}`, scroll)
         if (withAxe.has(size)) await expectNoAxeViolations(page)
       })
+      // A window from 700 wide and 600 high takes a column of 640; a lower one keeps the phone's.
+      const column = await page.evaluate(() => document.getElementById('app')!.getBoundingClientRect().width)
+      expect(column).toBe(width >= 700 && height >= 600 ? 640 : Math.min(width, 480))
     })
   }
 })
@@ -231,8 +234,11 @@ test.describe('at twice the text size', () => {
       await page.setViewportSize({ width, height })
       await setDefaultFontSize(page, 32)
       let grew = false
+      // A column grown for a large window grows its text by 4 to 3 on top of the reader's size.
+      const rem = width >= 700 && height >= 600 ? (32 * 4) / 3 : 32
       await tour(page, context, async (what, scroll = true) => {
-        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px')
+        const size = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)
+        expect(Number.parseFloat(size)).toBeCloseTo(rem, 1)
         await expectReachable(page, `${what} at 200 %`, scroll)
         if (what === 'game screen') {
           // The text grew: a key's label is larger than at the default size, up to its box.

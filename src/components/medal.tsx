@@ -7,8 +7,6 @@ const metals = [
   { face: '#e0a370', rim: '#a0522d', ribbon: '#43a047' },
 ] as const
 
-export const medalCount = metals.length
-
 /**
  * A medal drawn by the app itself, so that it shows on a device without a colour emoji font. The
  * glyph `text` stays in the page for screen readers and for copying; only the drawing is seen.
