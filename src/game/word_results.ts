@@ -31,6 +31,8 @@ export interface WordResultsServices<D> {
 export class WordResults<D> implements GameEvents {
   private database: Promise<D> | undefined
   private started = false
+  /** The recordings still running. */
+  private readonly running = new Set<Promise<void>>()
 
   constructor(private readonly services: WordResultsServices<D>) {}
 
@@ -84,6 +86,13 @@ export class WordResults<D> implements GameEvents {
         if (this.database === opening) this.database = undefined
       })
     }
-    work(this.database).catch((error: unknown) => log(`${what} was not recorded: ${error}`))
+    const recording = work(this.database).catch((error: unknown) => log(`${what} was not recorded: ${error}`))
+    this.running.add(recording)
+    recording.finally(() => this.running.delete(recording))
+  }
+
+  /** Settles once every recording started so far has ended, stored or logged. */
+  async settled(): Promise<void> {
+    await Promise.all([...this.running])
   }
 }

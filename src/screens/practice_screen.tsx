@@ -14,8 +14,8 @@ import './lesson.css'
 export interface PracticeScreenServices extends Omit<GameScreenServices, 'events' | 'practice'> {
   /** The words due now, earliest due first. */
   loadDueWords(): Promise<DueWord[]>
-  /** The recording of this round's results. */
-  recordResults(): GameEvents
+  /** The recording of this round's results; `settled` ends once what it started is written. */
+  recordResults(): GameEvents & { settled?(): Promise<void> }
   /** The words due now and the next due date, read when the round is over. */
   loadDueSummary?(): Promise<{ due: number; next: string | null }>
 }
@@ -29,8 +29,14 @@ export function PracticeScreen({ words, services }: { words: DataWords; services
   const [recorder] = useState(() => services.recordResults())
   const [nextPractice] = useState(() => {
     const { loadDueSummary, clock } = services
-    // After the round's last result was written: the dialog asks only once every word is done.
-    return loadDueSummary && (() => loadDueSummary().then((summary) => nextPracticeText(summary, clock())))
+    // Read once the round's last result is written, so that the words just solved count.
+    return (
+      loadDueSummary &&
+      (async () => {
+        await recorder.settled?.()
+        return nextPracticeText(await loadDueSummary(), clock())
+      })
+    )
   })
   useEffect(() => {
     let mounted = true
