@@ -41,6 +41,7 @@ import { DataWords } from '../utilities/data_words'
 import { smallNumber } from '../utilities/small_number'
 import { navigatorResultDialogs, type ResultDialogExtras } from './result_dialogs'
 import './game_screen.css'
+import './game_card.css'
 
 export { BestScore } from '../game/best_score'
 
