@@ -71,16 +71,10 @@ describe('the score screen', () => {
       .getAllByRole('row')
       .slice(1)
       .map((row) => row.querySelector('td')!)
-    const drawings = cells.map((cell) => cell.querySelector('svg'))
-    expect(drawings.map((svg) => svg?.getAttribute('aria-hidden') ?? null)).toEqual([
-      'true',
-      'true',
-      'true',
-      ...Array(7).fill(null),
-    ])
-    expect(new Set(drawings.slice(0, 3).map((svg) => svg!.innerHTML)).size).toBe(3)
+    const medals = cells.map((cell) => cell.querySelector('.medal')?.className ?? null)
+    expect(medals).toEqual(['medal medal--0', 'medal medal--1', 'medal medal--2', ...Array(7).fill(null)])
     for (const cell of cells.slice(0, 3)) {
-      expect(cell.querySelector('.visually-hidden')?.textContent).toMatch(/^(🥇|🥈|🥉)$/u)
+      expect(cell.querySelector('.medal > .visually-hidden')?.textContent).toMatch(/^(🥇|🥈|🥉)$/u)
     }
   })
 

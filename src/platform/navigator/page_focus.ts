@@ -2,46 +2,28 @@ import type { Navigator } from './navigator'
 
 /** What opened a page: the control itself, and its text for finding its like on a new home page. */
 interface Opener {
-  element: HTMLElement | null
+  element: Element | null
   text: string
 }
 
-type Target = (page: HTMLElement) => HTMLElement | null | undefined
-
-/** Waits this long at most for a lazily loaded screen to draw what takes the focus. */
-const waitMs = 10_000
-
-const textOf = (element: Element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').trim()
 // "Practice (3)" and "Practice (1)" are the same button.
-const stem = (text: string) => text.replace(/\s*\(\d+\)$/, '')
+const textOf = (element: Element | null) => element?.textContent?.trim().replace(/\s*\(\d+\)$/, '') ?? ''
 
-const heading: Target = (page) => {
-  const found = page.querySelector<HTMLElement>('h1')
-  if (found && !found.hasAttribute('tabindex')) found.tabIndex = -1
-  return found
-}
-
-function likeOpener(opener: Opener): Target {
-  return (page) => {
-    const buttons = [...page.querySelectorAll<HTMLElement>('button')]
-    return (
-      buttons.find((b) => textOf(b) === opener.text) ??
-      buttons.find((b) => stem(textOf(b)) === stem(opener.text)) ??
-      heading(page)
-    )
-  }
-}
-
-/** Nothing else holds the focus: it is on the page's body, or on what a hidden page left. */
-const focusIsFree = () => {
-  const active = document.activeElement as HTMLElement | null
-  return !active || active === document.body || active.closest('[hidden]') !== null
+/** The opener itself where the page holds it, else a button of the same text, else the heading. */
+function target(page: HTMLElement, opener: Opener | undefined): HTMLElement | null {
+  if (opener?.element && page.contains(opener.element)) return opener.element as HTMLElement
+  const like = opener && [...page.querySelectorAll('button')].find((b) => textOf(b) === opener.text)
+  if (like) return like
+  const heading = page.querySelector('h1')
+  if (heading && !heading.hasAttribute('tabindex')) heading.tabIndex = -1
+  return heading
 }
 
 /**
  * Moves the focus as the pages change: a new screen's heading takes it (the game screen then hands
  * it to its keys), and going back puts it on the control that opened the screen that closed, or on
- * its like when the home screen was made anew. The first page of the app takes nothing.
+ * its like when the home screen was made anew. The first page of the app takes nothing, nor does a
+ * page while the player has put the focus somewhere that is still shown.
  */
 export function followPagesWithFocus(
   navigator: Navigator,
@@ -50,25 +32,25 @@ export function followPagesWithFocus(
   const openers = new Map<number, Opener>()
   let top = navigator.top
   let keys = new Set(navigator.pages.map((p) => p.key))
-  let cancel = () => {}
+  let frame = 0
 
-  /** Focuses the target once the page has drawn it, unless the player has put the focus elsewhere. */
-  const place = (key: number, target: Target) => {
-    cancel()
-    const started = performance.now()
-    let frame = 0
+  /** Focuses the page's target once a lazily loaded screen has drawn it. */
+  const place = (key: number, opener: Opener | undefined) => {
+    cancelAnimationFrame(frame)
+    // About ten seconds of frames: a screen that never draws its heading is not waited for longer.
+    let frames = 600
     const attempt = () => {
       const page = pageElement(key)
-      if (navigator.top?.key !== key || performance.now() - started > waitMs) return
-      const found = page && !page.hidden ? target(page) : null
+      if (navigator.top?.key !== key || --frames < 0) return
+      const found = page && !page.hidden ? target(page, opener) : null
       if (!found) {
         frame = requestAnimationFrame(attempt)
         return
       }
-      if (focusIsFree()) found.focus()
+      const active = document.activeElement
+      if (!active || active === document.body || active.closest('[hidden]')) found.focus()
     }
     frame = requestAnimationFrame(attempt)
-    cancel = () => cancelAnimationFrame(frame)
   }
 
   return navigator.subscribe(() => {
@@ -82,26 +64,20 @@ export function followPagesWithFocus(
     const beforeGone = !pages.includes(before)
     const opener = openers.get(before.key)
     for (const key of openers.keys()) if (!keys.has(key)) openers.delete(key)
-    if (fresh && !beforeGone) {
-      const active = document.activeElement as HTMLElement | null
-      openers.set(now.key, { element: active, text: active ? textOf(active) : '' })
-      place(now.key, heading)
-    } else if (fresh && pages.length > 1) {
+    if (!fresh) {
+      // Back: to the control that opened the page that closed.
+      if (beforeGone) place(now.key, opener)
+    } else if (!beforeGone) {
+      const active = document.activeElement
+      openers.set(now.key, { element: active, text: textOf(active) })
+      place(now.key, undefined)
+    } else if (pages.length > 1) {
       // Replaced in place (the loading screen by the scores): the new page keeps the opener.
       if (opener) openers.set(now.key, opener)
-      place(now.key, heading)
-    } else if (fresh) {
+      place(now.key, undefined)
+    } else {
       // A new home screen in place of every page: the like of the control that opened the last one.
-      place(now.key, opener ? likeOpener(opener) : heading)
-    } else if (beforeGone) {
-      // Back: to the control that opened the page that closed.
-      place(now.key, (page) =>
-        opener?.element && page.contains(opener.element)
-          ? opener.element
-          : opener
-            ? likeOpener(opener)(page)
-            : heading(page),
-      )
+      place(now.key, opener && { element: null, text: opener.text })
     }
   })
 }
