@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
-import { hiddenWord, key, startGame } from './support/game'
+import { closeAdvertIfShown, fixtureWords, hiddenWord, key, serveWords, startGame } from './support/game'
 import { expectNoAxeViolations } from './support/quality'
 
 // Requests answered by a service worker would pass by page.route; the documents must be served.
@@ -24,7 +24,7 @@ for (const viewport of [
   { width: 320, height: 568 },
   { width: 844, height: 390 },
 ]) {
-  test(`at ${viewport.width}×${viewport.height} a first-time player's first word shows the card over the picture, covering nothing to play with`, async ({
+  test(`at ${viewport.width}×${viewport.height} a first-time player's first word shows the card covering nothing, and the first key closes it`, async ({
     page,
     context,
   }) => {
@@ -40,7 +40,7 @@ for (const viewport of [
     const cardBox = await box(card(page))
     const covered: string[] = []
     const outside = page.locator(
-      'button:not([role="dialog"] *), [data-testid="hidden-word"], [data-testid="hint-line"]',
+      'button:not([role="dialog"] *), [data-testid="picture"], [data-testid="hidden-word"], [data-testid="hint-line"]',
     )
     for (const element of await outside.all()) {
       if (!(await element.isVisible())) continue
@@ -48,12 +48,11 @@ for (const viewport of [
     }
     expect(covered).toEqual([])
     await expectNoAxeViolations(page)
-    // The word plays under the open card.
+    // The first key pressed plays its letter and closes the card, as "Got it" does.
     const before = await hiddenWord(page).textContent()
     const letter = [...game.current()].find((l) => !before?.includes(l))!
     await key(page, letter).click()
     await expect(hiddenWord(page)).not.toHaveText(before ?? '')
-    await card(page).getByRole('button', { name: 'Got it' }).click()
     await expect(card(page)).toHaveCount(0)
   })
 }
@@ -80,6 +79,39 @@ test('the card shows once: it is remembered, and the home screen opens it again'
   await card(page).getByRole('button', { name: 'Got it' }).click()
   await expect(card(page)).toHaveCount(0)
   await expect(button).toBeFocused()
+})
+
+test('"Got it" on the card opened from the home screen marks it seen: the first Start shows none', async ({
+  page,
+  context,
+}) => {
+  await serveWords(context, fixtureWords)
+  const lines: string[] = []
+  page.on('console', (message) => lines.push(message.text()))
+  await page.goto('./')
+  await expect.poll(() => lines.some((l) => l.startsWith('xxxxxxxxxxxxxx total three item:'))).toBe(true)
+  await page.getByRole('button', { name: 'How to play' }).click()
+  await card(page).getByRole('button', { name: 'Got it' }).click()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('howToPlay_seen'))).toBe('true')
+  await page.getByRole('button', { name: 'Start' }).click()
+  await expect(hiddenWord(page)).toHaveText(/^[a-z_]+$/)
+  await page.waitForTimeout(300)
+  await expect(card(page)).toHaveCount(0)
+})
+
+test('a typed letter closes the card too; the hint does not', async ({ page, context }) => {
+  const game = await startGame(page, context, undefined, { howToPlay: true })
+  await expect(card(page)).toBeVisible()
+  await expect.poll(() => game.lines.includes('InterstitialAd event loaded')).toBe(true)
+  await page.getByRole('button', { name: 'Hint', exact: true }).click()
+  await closeAdvertIfShown(page)
+  await expect(card(page)).toBeVisible()
+  const shown = (await hiddenWord(page).textContent()) ?? ''
+  const wrong = [...'qwertyuiopasdfghjklzxcvbnm'].find((l) => !game.current().includes(l))!
+  await page.keyboard.press(wrong)
+  await expect(page.getByTestId('picture')).toHaveAttribute('alt', '1 of 6 wrong letters')
+  await expect(card(page)).toHaveCount(0)
+  expect(await hiddenWord(page).textContent()).toBe(shown)
 })
 
 test('a player who has seen it, by the stored preference, gets no card', async ({ page, context }) => {

@@ -12,6 +12,7 @@ import {
   closeAdvertIfShown,
   failByTaps,
   fixtureWords,
+  type Game,
   hiddenWord,
   key,
   serveWords,
@@ -103,6 +104,11 @@ async function tour(page: Page, context: BrowserContext, check: Check) {
   await expect(hiddenWord(page)).toHaveText(/^[a-z_]+$/)
   await expect(page.getByTestId('banner-ad')).toBeVisible()
   expect(await keysOutOfReach(page)).toEqual([])
+  // A first visit: the how-to-play card shows and covers nothing that the game needs.
+  await expect(page.getByRole('dialog', { name: 'How to play' })).toBeVisible()
+  expect(await coveredByCard(page)).toEqual([])
+  await check('game screen with the how-to-play card', false)
+  await page.getByRole('button', { name: 'Got it' }).click()
   await check('game screen', false)
 
   await page.getByRole('button', { name: 'Change hint Language' }).click()
@@ -140,6 +146,58 @@ async function tour(page: Page, context: BrowserContext, check: Check) {
   }
   await expect(page.getByRole('dialog', { name: 'Game Over!' })).toBeVisible()
   await check('game over dialog')
+  await page.getByRole('button', { name: 'Home' }).click()
+  await learningTour(page, game, check)
+}
+
+/** The Word Book, Progress, a practice round of the words just missed and its closing dialog. */
+async function learningTour(page: Page, game: Game, check: Check) {
+  const practice = page.getByRole('button', { name: /^Practice \(/ })
+  await expect(practice).toBeVisible()
+  await page.getByRole('button', { name: 'Word Book' }).click()
+  await expect(page.getByRole('listitem').first()).toBeVisible()
+  await check('Word Book')
+  await page.getByRole('button', { name: 'Home' }).click()
+  await page.getByRole('button', { name: 'Progress' }).click()
+  await expect(page.getByRole('heading', { name: 'Progress' })).toBeVisible()
+  await check('Progress')
+  await page.getByRole('button', { name: 'Home' }).click()
+
+  const count = game.words().length
+  await practice.click()
+  await expect.poll(() => game.words().length).toBe(count + 1)
+  await closeAdvertIfShown(page)
+  expect(await keysOutOfReach(page)).toEqual([])
+  await check('practice screen', false)
+  const done = page.getByRole('dialog', { name: 'Practice done' })
+  for (let word = 0; word < 10 && !(await done.isVisible()); word++) {
+    await closeAdvertIfShown(page)
+    await solveByTaps(game)
+    await expect(page.getByRole('dialog', { name: game.current() })).toBeVisible()
+    if (word === 0) await check('practice solved dialog')
+    await page.getByRole('button', { name: 'Next' }).click()
+    await expect(page.getByRole('dialog', { name: game.current() })).toHaveCount(0)
+  }
+  await expect(done).toBeVisible()
+  await check('practice done dialog')
+}
+
+/** What the how-to-play card covers of the picture, the word, the hint and the keys. */
+async function coveredByCard(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const card = document.querySelector('.page:not([hidden]) [role="dialog"]')!.getBoundingClientRect()
+    const parts = document.querySelectorAll<HTMLElement>(
+      '.page:not([hidden]) :is([data-testid="picture"], [data-testid="hidden-word"], [data-testid="hint-line"], .word-button)',
+    )
+    const covered: string[] = []
+    for (const part of parts) {
+      const box = part.getBoundingClientRect()
+      const overlaps =
+        card.left < box.right && box.left < card.right && card.top < box.bottom && box.top < card.bottom
+      if (overlaps) covered.push(part.dataset.testid ?? part.textContent ?? part.tagName)
+    }
+    return covered
+  })
 }
 
 test.describe('every screen and dialog fits', () => {
@@ -155,6 +213,9 @@ test.describe('every screen and dialog fits', () => {
         await expectReachable(page, `${size} ${what}`, scroll)
         if (withAxe.has(size)) await expectNoAxeViolations(page)
       })
+      // A window from 700 wide and 600 high takes a column of 640; a lower one keeps the phone's.
+      const column = await page.evaluate(() => document.getElementById('app')!.getBoundingClientRect().width)
+      expect(column).toBe(width >= 700 && height >= 600 ? 640 : Math.min(width, 480))
     })
   }
 })
@@ -172,8 +233,11 @@ test.describe('at twice the text size', () => {
       await page.setViewportSize({ width, height })
       await setDefaultFontSize(page, 32)
       let grew = false
+      // A column grown for a large window grows its text by 4 to 3 on top of the reader's size.
+      const rem = width >= 700 && height >= 600 ? (32 * 4) / 3 : 32
       await tour(page, context, async (what, scroll = true) => {
-        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px')
+        const size = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)
+        expect(Number.parseFloat(size)).toBeCloseTo(rem, 1)
         await expectReachable(page, `${what} at 200 %`, scroll)
         if (what === 'game screen') {
           // The text grew: a key's label is larger than at the default size, up to its box.

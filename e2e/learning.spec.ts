@@ -98,10 +98,10 @@ test('a failed word comes back under "Practice"; solving it there moves it to th
   await page.getByRole('dialog', { name: missed }).getByRole('button', { name: 'Next' }).click()
   const done = page.getByRole('dialog', { name: 'Practice done' })
   await expect(done).toBeVisible()
-  const figures = await done
-    .locator('dt')
-    .evaluateAll((dts) => dts.map((dt) => `${dt.textContent} ${dt.nextElementSibling?.textContent}`))
-  expect(figures).toEqual(['Practised 1', 'Solved 1', 'Learned 0'])
+  await expect(done.getByRole('listitem')).toHaveText(['Practised 1', 'Solved 1', 'Learned 0'])
+  await expect(done).toContainText('Learned means solved five times, days apart.')
+  // The word solved moves to the next box, due at the next local midnight; nothing else waits.
+  await expect(done.getByRole('status')).toHaveText('Next practice: tomorrow')
   await done.getByRole('button', { name: 'Home' }).click()
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible()
   await expect.poll(() => dueCount(page)).toBe('0')

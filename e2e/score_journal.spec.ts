@@ -39,7 +39,8 @@ test('a game that ends with a score of 1 stores it: the table lists it and the j
   const game = await playToGameOverWithScore1(page, context)
   const over = page.getByRole('dialog', { name: 'Game Over!' })
   await expect(over).toContainText('Your score is 1')
-  await expect(over.getByRole('status')).toHaveText('')
+  // No save notice; the first score stored is a new best, said after it.
+  await expect(over.getByRole('status')).toHaveText(['', 'New best score!'])
   await over.getByRole('button', { name: 'Home' }).click()
   expect(await storedScores(page)).toEqual(['1'])
   await expect.poll(() => journalKeys(page)).toEqual([])
@@ -69,9 +70,10 @@ test('a score that cannot be stored, with the storage full, is announced and sto
   }
   await failByTaps(game)
   const over = page.getByRole('dialog', { name: 'Game Over!' })
-  await expect(over.getByRole('status')).toHaveText(
+  await expect(over.getByRole('status')).toHaveText([
     'Your score could not be saved yet. It will be saved next time.',
-  )
+    'New best score!',
+  ])
   expect(await journalKeys(page)).toHaveLength(1)
   await cdp.send('Storage.overrideQuotaForOrigin', { origin })
   await page.reload()

@@ -54,7 +54,7 @@ test('words met show with both meanings; "Search words" finds them by the word o
   const dog = entry(page, 'dog')
   await expect(dog).toContainText('A pet that barks')
   await expect(dog.locator('[lang="hi"]')).toHaveText('कुत्ता')
-  await expect(dog).toContainText('Solved 1 · Failed 1 · Box 2 of 5')
+  await expect(dog).toContainText('Solved 1 · Failed 1 · Comes back tomorrow')
   await expect(entry(page, 'lantern')).toContainText('meaning unavailable')
 
   const search = page.getByRole('searchbox', { name: 'Search words' })
@@ -88,7 +88,7 @@ test('a failed word appears in the Word Book', async ({ page, context }) => {
   await page.keyboard.press('Escape')
   await openWordBook(page)
   await page.getByRole('searchbox', { name: 'Search words' }).fill(word)
-  await expect(entry(page, word)).toContainText('Solved 0 · Failed 1 · Box 1 of 5')
+  await expect(entry(page, word)).toContainText('Solved 0 · Failed 1 · Due now')
 })
 
 test.describe('with the word documents held back', () => {

@@ -1,5 +1,6 @@
 import { Component, type VNode } from 'preact'
 import { LazyScreen, type LazyScreenActions } from './components/lazy_screen'
+import { allOf } from './game/game_events'
 import { journalReplay } from './game/journal_replay'
 import { practiceCount } from './game/practice_count'
 import { PracticeDue } from './game/practice_due'
@@ -286,12 +287,23 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       build: () =>
         lazyScreen(
           () => Promise.all([import('./screens/game_screen'), recording()]),
-          ([{ GameScreen }, recordResults]) => (
-            <GameScreen
-              verbantaObject={words}
-              services={{ ...gameServices(), events: recordResults(false) }}
-            />
-          ),
+          ([{ GameScreen, BestScore }, recordResults]) => {
+            // Read as the screen opens: a game's end is measured against the best stored before it.
+            const best = new BestScore(
+              () => bestScores(openDB(), 1).then(([top]) => top?.userScore ?? null),
+              services.log,
+            )
+            return (
+              <GameScreen
+                verbantaObject={words}
+                services={{
+                  ...gameServices(),
+                  events: allOf(recordResults(false), best),
+                  resultExtras: { newBest: best.status },
+                }}
+              />
+            )
+          },
           lazyScreenActions(services, navigator),
         ),
     }),
@@ -300,7 +312,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
       build: () =>
         lazyScreen(
           () => Promise.all([import('./screens/practice_screen'), recording(), learning()]),
-          ([{ PracticeScreen }, recordResults, { dueWords }]) => (
+          ([{ PracticeScreen }, recordResults, { dueWords, dueSummary }]) => (
             <PracticeScreen
               words={words}
               services={{
@@ -308,6 +320,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
                 loadDueWords: () => dueWords(openDB(), scoreDateText(services.clock())),
                 loadListWords: () => listStoreOf(services).allWords(),
                 recordResults: () => recordResults(true),
+                loadDueSummary: () => dueSummary(openDB(), scoreDateText(services.clock())),
               }}
             />
           ),
@@ -360,6 +373,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
                 speech: services.speech,
                 urlLauncher: services.urlLauncher,
                 encyclopediaHost: settings.encyclopediaHost,
+                clock: services.clock,
               }}
             />
           ),

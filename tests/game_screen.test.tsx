@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact'
 import { afterEach, describe, expect, test } from 'vitest'
+import type { PracticeRound } from '../src/game/game_screen_state'
 import { Navigator } from '../src/platform/navigator/navigator'
 import { NavigatorView } from '../src/platform/navigator/navigator_view'
 import { GameScreen } from '../src/screens/game_screen'
@@ -15,6 +16,10 @@ afterEach(() => {
 
 /** A home page with the game screen pushed over it, drawn by the navigator's own view. */
 function openGame(...words: string[]) {
+  return openScreen(words)
+}
+
+function openScreen(words: string[], practice?: PracticeRound) {
   setWords(...words)
   const navigator = new Navigator({})
   const ads = new RecordingAds()
@@ -25,7 +30,10 @@ function openGame(...words: string[]) {
     build: () => (
       <GameScreen
         verbantaObject={wordSupply()}
-        services={recordingScreenServices(navigator, { ads, log: (line) => lines.push(line) })}
+        services={{
+          ...recordingScreenServices(navigator, { ads, log: (line) => lines.push(line) }),
+          practice,
+        }}
       />
     ),
   })
@@ -73,6 +81,34 @@ describe('GameScreen', () => {
     navigator.back()
     type('a')
     expect(await screen.findByText('ca_')).toBeTruthy()
+  })
+
+  test('six marks beside the picture, hidden from screen readers, fill as letters go wrong', async () => {
+    openGame('cat')
+    await screen.findByTestId('hidden-word')
+    const marks = screen.getByTestId('wrong-marks')
+    expect(marks.getAttribute('aria-hidden')).toBe('true')
+    const filled = () => marks.querySelectorAll('.wrong-marks__mark--filled').length
+    expect([marks.children.length, filled()]).toEqual([6, 0])
+    for (const [letter, wrong] of [
+      ['z', 1],
+      ['a', 1],
+      ['x', 2],
+      ['q', 3],
+    ] as const) {
+      type(letter)
+      await waitFor(() => expect(filled()).toBe(wrong))
+    }
+  })
+
+  test.each([
+    ['a game', undefined, 'score', null],
+    ['a practice round', { summary: () => ({ practised: 0, solved: 0, learned: 0 }) }, null, 'Practice'],
+  ])('%s shows its score or "Practice" in the top bar', async (_, practice, score, mark) => {
+    openScreen(['cat'], practice)
+    await screen.findByTestId('hidden-word')
+    expect(screen.queryByTestId('score') && 'score').toBe(score)
+    expect(screen.queryByTestId('practice-mark')?.textContent ?? null).toBe(mark)
   })
 
   test('typing does nothing while another page covers the game', async () => {

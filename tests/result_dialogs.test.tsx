@@ -2,11 +2,15 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact'
 import { act } from 'preact/test-utils'
 import { afterEach, describe, expect, test } from 'vitest'
-import type { ResultDialog } from '../src/game/game_screen_state'
+import type { DialogStatus, ResultDialog } from '../src/game/game_screen_state'
 import { Navigator } from '../src/platform/navigator/navigator'
 import { NavigatorView } from '../src/platform/navigator/navigator_view'
 import type { Speech } from '../src/platform/speech/speech'
-import { navigatorResultDialogs } from '../src/screens/result_dialogs'
+import {
+  learnedExplained,
+  navigatorResultDialogs,
+  type ResultDialogExtras,
+} from '../src/screens/result_dialogs'
 import { kFailedAlertStyle, kGameOverAlertStyle } from '../src/utilities/constants'
 
 afterEach(cleanup)
@@ -30,14 +34,16 @@ function fakeSpeech(voice: boolean) {
   return { speech, spoken }
 }
 
-function showDialog(dialog: ResultDialog, speech: Speech) {
+function showDialog(dialog: ResultDialog, speech: Speech, extras?: ResultDialogExtras) {
   const navigator = new Navigator({})
   navigator.push({ name: 'gamePage', build: () => <main>game</main> })
   render(<NavigatorView navigator={navigator} />)
   act(() => {
-    navigatorResultDialogs(navigator, speech).show(dialog)
+    navigatorResultDialogs(navigator, speech, extras).show(dialog)
   })
 }
+
+const fixedStatus = (text: string): DialogStatus => ({ text: () => text, onChange: () => () => {} })
 
 const failed: ResultDialog = {
   result: 'failed',
@@ -62,6 +68,9 @@ describe('the lesson in a result dialog', () => {
     expect(buttons).toEqual(['More Details', 'Hear it', 'Next'])
     fireEvent.click(screen.getByRole('button', { name: 'Hear it' }))
     expect(spoken).toEqual(['cat'])
+    // The lesson names its word first, above its meanings.
+    const lines = [...screen.getByTestId('lesson').children].map((line) => line.textContent)
+    expect(lines).toEqual(['cat', 'A small pet that purrs', 'बिल्ली'])
   })
 
   test('"Hear it" shows only while an English voice is there', () => {
@@ -95,9 +104,42 @@ describe('the lesson in a result dialog', () => {
     expect([...dialog.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['Your score is 2 \n zebra'])
     expect(screen.getAllByText('meaning unavailable')).toHaveLength(2)
     expect(dialog.querySelector('[lang="hi"]')).toBeNull()
+    expect(screen.getByTestId('lesson').firstElementChild?.textContent).toBe('zebra')
+    // Each action shows its name under its icon; the names stay as they were.
+    const actions = [...dialog.querySelectorAll('.alert-dialog__action')]
+    expect(actions.map((b) => [b.getAttribute('aria-label'), b.textContent])).toEqual([
+      ['Home', 'Home'],
+      ['Replay', 'Replay'],
+    ])
   })
 
-  test('"Practice done" lists its figures with a way home and no word buttons', () => {
+  test.each([
+    ['a new best', 'New best score!', ['Your score could not be saved yet.', 'New best score!']],
+    ['no new best', '', ['Your score could not be saved yet.', '']],
+  ])('with %s the game-over dialog says so in a status line after the save notice', (_, best, lines) => {
+    showDialog(
+      {
+        ...failed,
+        result: 'gameOver',
+        picture: 'none',
+        style: kGameOverAlertStyle,
+        title: 'Game Over!',
+        description: 'Your score is 2 \n zebra',
+        actions: [{ kind: 'home', run: () => {} }],
+        status: fixedStatus('Your score could not be saved yet.'),
+      },
+      fakeSpeech(false).speech,
+      { newBest: fixedStatus(best) },
+    )
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(lines)
+  })
+
+  test('a word dialog never claims a best score', () => {
+    showDialog(failed, fakeSpeech(false).speech, { newBest: fixedStatus('New best score!') })
+    expect(screen.queryByText('New best score!')).toBeNull()
+  })
+
+  test('"Practice done" lists its figures, what learned means and the next practice, with a way home and no word buttons', async () => {
     showDialog(
       {
         result: 'practiceDone',
@@ -112,17 +154,21 @@ describe('the lesson in a result dialog', () => {
         actions: [{ kind: 'home', run: () => {} }],
       },
       fakeSpeech(true).speech,
+      { nextPractice: async () => 'Next practice: in 3 days' },
     )
     const dialog = screen.getByRole('dialog', { name: 'Practice done' })
-    const pairs = [...dialog.querySelectorAll('dt')].map((dt) => [
-      dt.textContent,
-      dt.nextElementSibling?.textContent,
+    expect(dialog.querySelector('dt, dd')).toBeNull()
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      'Practised 3',
+      'Solved 2',
+      'Learned 1',
     ])
-    expect(pairs).toEqual([
-      ['Practised', '3'],
-      ['Solved', '2'],
-      ['Learned', '1'],
-    ])
+    expect(screen.getByText(learnedExplained)).toBeTruthy()
+    expect(await screen.findByText('Next practice: in 3 days')).toBeTruthy()
+    // Calm, not Game Over's red.
+    expect(screen.getByRole('heading', { name: 'Practice done' }).style.color).not.toMatch(
+      /f44336|244, 67, 54/i,
+    )
     expect(
       [...dialog.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent),
     ).toEqual(['Home'])

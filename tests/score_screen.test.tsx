@@ -66,6 +66,16 @@ describe('the score screen', () => {
     const rows = tableRows().slice(1)
     expect(rows.map((r) => r[0])).toEqual(['🥇1', '🥈2', '🥉3', '4', '5', '6', '7', '8', '9', '10'])
     expect(rows.map((r) => r[2])).toEqual(['12', '11', '10', '9', '8', '7', '6', '5', '4', '3'])
+    // The medals are drawn, not left to an emoji font: the glyph is only read, each drawing differs.
+    const cells = within(screen.getByRole('table'))
+      .getAllByRole('row')
+      .slice(1)
+      .map((row) => row.querySelector('td')!)
+    const medals = cells.map((cell) => cell.querySelector('.medal')?.className ?? null)
+    expect(medals).toEqual(['medal medal--0', 'medal medal--1', 'medal medal--2', ...Array(7).fill(null)])
+    for (const cell of cells.slice(0, 3)) {
+      expect(cell.querySelector('.medal > .visually-hidden')?.textContent).toMatch(/^(🥇|🥈|🥉)$/u)
+    }
   })
 
   test('the home button pops the score page, back to the page below', () => {

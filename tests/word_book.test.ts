@@ -3,7 +3,7 @@ import { Wordlist } from '../src/model/word_model'
 import { NodeSqlite } from '../src/platform/sqlite/node_sqlite'
 import { readWordBook } from '../src/utilities/learning_store'
 import { createScoresTable } from '../src/utilities/score_db'
-import { boxText, selectEntries, type WordBookRow, wordBookEntries } from '../src/utilities/word_book'
+import { selectEntries, type WordBookRow, wordBookEntries } from '../src/utilities/word_book'
 import { insertWordResultSql, learningOpenOptions, upsertReviewSql } from './support/learning_schema'
 
 const record = (word: string, hint: string, hintH: string) => Wordlist.map({ word, hint, hintH })
@@ -13,6 +13,7 @@ const row = (word: string, lastDate: string, box: number | null = null): WordBoo
   failed: 0,
   lastDate,
   box,
+  dueDate: null,
 })
 
 describe('the Word Book entries', () => {
@@ -95,13 +96,6 @@ describe('the Word Book entries', () => {
     expect(selectEntries(earth, 'all', typed).map((e) => e.word)).toEqual(['earth'])
     expect(selectEntries(earth, 'all', stored).map((e) => e.word)).toEqual(['earth'])
   })
-
-  test.each([
-    [null, 'Not in practice'],
-    [1, 'Box 1 of 5'],
-    [5, 'Box 5 of 5'],
-    [6, 'Learned'],
-  ])('box %s reads %s', (box, text) => expect(boxText(box)).toBe(text))
 })
 
 describe('reading the Word Book from the scores file', () => {
@@ -127,6 +121,7 @@ describe('reading the Word Book from the scores file', () => {
         lastDate: '2026-12-21 09:00:00.000',
         box: 2,
         document: 'list:ab12',
+        dueDate: '2026-12-22 00:00:00.000',
       },
       {
         word: 'apple',
@@ -135,6 +130,7 @@ describe('reading the Word Book from the scores file', () => {
         lastDate: '2026-12-20 11:00:00.000',
         box: null,
         document: 'two',
+        dueDate: null,
       },
     ])
   })

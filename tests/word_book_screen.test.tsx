@@ -14,13 +14,14 @@ const words = [
   Wordlist.map({ word: 'River', hint: 'Water that flows', hintH: 'नदी' }),
   Wordlist.map({ word: 'apple', hint: 'A red fruit', hintH: 'सेब' }),
 ]
-const row = (word: string, lastDate: string, box: number | null, solved = 1, failed = 0): WordBookRow => ({
-  word,
-  solved,
-  failed,
-  lastDate,
-  box,
-})
+const row = (
+  word: string,
+  lastDate: string,
+  box: number | null,
+  solved = 1,
+  failed = 0,
+  dueDate: string | null = null,
+): WordBookRow => ({ word, solved, failed, lastDate, box, dueDate })
 
 class FakeSpeech implements WordSpeech {
   voice = false
@@ -65,6 +66,7 @@ function show(
           speech,
           urlLauncher,
           encyclopediaHost: 'en.wikipedia.org',
+          clock: () => new Date(2026, 11, 21, 18, 30),
         }}
       />
     ),
@@ -77,17 +79,19 @@ const entryTexts = () =>
   screen.queryAllByRole('listitem').map((item) => within(item).getByRole('heading').textContent)
 
 describe('the Word Book', () => {
-  test('every word met, newest first, with both meanings, its record and its box', async () => {
+  test('every word met, newest first, with both meanings, its record and when it comes back', async () => {
     show([
       row('apple', '2026-12-20 10:00:00.000', null, 3, 0),
-      row('river', '2026-12-21 10:00:00.000', 2, 1, 2),
+      row('river', '2026-12-21 10:00:00.000', 2, 1, 2, '2026-12-24 00:00:00.000'),
+      row('lotus', '2026-12-20 09:00:00.000', 1, 0, 1, '2026-12-20 09:00:00.000'),
       row('zebra', '2026-12-19 10:00:00.000', 6, 5, 1),
     ])
-    await waitFor(() => expect(entryTexts()).toEqual(['river', 'apple', 'zebra']))
-    const [river, , zebra] = screen.getAllByRole('listitem')
+    await waitFor(() => expect(entryTexts()).toEqual(['river', 'apple', 'lotus', 'zebra']))
+    const [river, , lotus, zebra] = screen.getAllByRole('listitem')
     expect(within(river).getByText('Water that flows')).toBeTruthy()
     expect(within(river).getByText('नदी').getAttribute('lang')).toBe('hi')
-    expect(within(river).getByText('Solved 1 · Failed 2 · Box 2 of 5')).toBeTruthy()
+    expect(within(river).getByText('Solved 1 · Failed 2 · Comes back in 3 days')).toBeTruthy()
+    expect(within(lotus).getByText('Solved 0 · Failed 1 · Due now')).toBeTruthy()
     expect(within(zebra).getByText('meaning unavailable')).toBeTruthy()
     expect(within(zebra).getByText('Solved 5 · Failed 1 · Learned')).toBeTruthy()
   })

@@ -77,6 +77,29 @@ const word = (text: string, solved: boolean, more: Partial<FinishedWord> = {}): 
 })
 
 describe('recording word results', () => {
+  test('settled ends only once every recording started has written its result and moved its review row', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const store = realStore()
+    const r = recorder({
+      store: {
+        ...store,
+        recordWordResult: async (database, row, change) => {
+          await held
+          return store.recordWordResult(database, row, change)
+        },
+      },
+    })
+    r.results.wordFinished(word('cat', false))
+    let done = false
+    const settled = r.results.settled().then(() => (done = true))
+    await r.settled()
+    expect(done).toBe(false)
+    release()
+    await settled
+    expect(await r.rows('SELECT word, box FROM reviewState')).toEqual([{ word: 'cat', box: 1 }])
+  })
+
   test('a finished word is stored with its document, result, wrong letters, hint and date', async () => {
     const r = recorder()
     r.results.wordFinished(word('cat', true, { document: 'two', hintUsed: true }))

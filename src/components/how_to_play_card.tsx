@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'preact/hooks'
+import { useEffect, useId, useLayoutEffect, useRef } from 'preact/hooks'
 import { howToPlayLines } from '../utilities/how_to_play_lines'
 import './how_to_play_card.css'
 
@@ -9,11 +9,32 @@ import './how_to_play_card.css'
 export function HowToPlayCard({ onClose, takeFocus = false }: { onClose: () => void; takeFocus?: boolean }) {
   const titleId = useId()
   const close = useRef<HTMLButtonElement>(null)
+  const card = useRef<HTMLElement>(null)
+  // Where the focus was before it came into the card, to go back there when the card goes.
+  const before = useRef<HTMLElement | null>(null)
   useEffect(() => {
     if (takeFocus) close.current?.focus()
   }, [])
+  useLayoutEffect(
+    () => () => {
+      const back = before.current
+      if (!card.current?.contains(document.activeElement)) return
+      if (back?.isConnected && !(back as HTMLButtonElement).disabled) back.focus()
+    },
+    [],
+  )
   return (
-    <section class="how-to-play" role="dialog" aria-modal="false" aria-labelledby={titleId}>
+    <section
+      ref={card}
+      class="how-to-play"
+      role="dialog"
+      aria-modal="false"
+      aria-labelledby={titleId}
+      onFocusIn={(event) => {
+        const from = event.relatedTarget as HTMLElement | null
+        if (from && !card.current?.contains(from)) before.current = from
+      }}
+    >
       <div class="how-to-play__head">
         <h2 id={titleId} class="how-to-play__title">
           How to play

@@ -17,8 +17,13 @@ export async function howToPlayDue(store: PreferenceStore | undefined, log: Log)
   } catch (error) {
     log(`How to play: ${(error as Error).message}`)
   }
-  store
-    .setBool(howToPlaySeenKey, true)
-    .catch((error: unknown) => log(`How to play not remembered: ${(error as Error).message}`))
+  markHowToPlaySeen(store, log)
   return true
+}
+
+/** Remembers that the player has read the card, so that no first word shows it again. */
+export function markHowToPlaySeen(store: PreferenceStore | undefined, log: Log): void {
+  store
+    ?.setBool(howToPlaySeenKey, true)
+    .catch((error: unknown) => log(`How to play not remembered: ${(error as Error).message}`))
 }

@@ -41,6 +41,8 @@ export class WordResults<D> implements GameEvents {
   private started = false
   private state: SaveState = 'saved'
   private readonly stateListeners = new Set<() => void>()
+  /** The recordings still running. */
+  private readonly running = new Set<Promise<void>>()
 
   constructor(private readonly services: WordResultsServices<D>) {}
 
@@ -151,7 +153,7 @@ export class WordResults<D> implements GameEvents {
         if (this.database === opening) this.database = undefined
       })
     }
-    work(this.database)
+    const recording = work(this.database)
       .then(
         () => {
           if (entry.entry) this.services.journal?.remove(entry.entry)
@@ -163,5 +165,12 @@ export class WordResults<D> implements GameEvents {
         },
       )
       .catch((error: unknown) => log(`The journal was not cleared: ${error}`))
+    this.running.add(recording)
+    recording.finally(() => this.running.delete(recording))
+  }
+
+  /** Settles once every recording started so far has ended, stored or logged. */
+  async settled(): Promise<void> {
+    await Promise.all([...this.running])
   }
 }

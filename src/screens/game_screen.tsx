@@ -1,13 +1,17 @@
 import { mdiEarth, mdiHeart, mdiLightbulb, mdiPlayCircle } from '@mdi/js'
 import { render } from 'preact'
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks'
+import { useCloseOnFirstKey } from '../components/close_on_first_key'
+import { useFirstKeyFocus } from '../components/first_key_focus'
 import { HowToPlayCard } from '../components/how_to_play_card'
 import { Icon } from '../components/icon'
 import { IconButton } from '../components/icon_button'
 import { memoised } from '../components/memoised'
+import { PracticeMark } from '../components/practice_mark'
 import { DoubleBounceSpinner } from '../components/spinner'
 import { useRedraw } from '../components/use_redraw'
 import { WordButton } from '../components/word_button'
+import { WrongLetterMarks } from '../components/wrong_letter_marks'
 import type { GameEvents } from '../game/game_events'
 import { hintText } from '../game/game_rules'
 import {
@@ -36,8 +40,11 @@ import { DataWords } from '../utilities/data_words'
 import { smallNumber } from '../utilities/small_number'
 import { picturePath, useKeyboardFocusKept, usePlayedLetter, usePreloadedPictures } from './game_screen_hooks'
 import { HintLanguageMenu } from './hint_language_menu'
-import { navigatorResultDialogs } from './result_dialogs'
+import { navigatorResultDialogs, type ResultDialogExtras } from './result_dialogs'
 import './game_screen.css'
+import './game_card.css'
+
+export { BestScore } from '../game/best_score'
 
 export { picturePath }
 
@@ -57,6 +64,8 @@ export interface GameScreenServices {
   practice?: PracticeRound
   /** Remembers that the how-to-play card was shown; without it the card never shows. */
   preferences?: PreferenceStore
+  /** The best score's and the next practice's lines of the result dialogs. */
+  resultExtras?: ResultDialogExtras
 }
 
 /** The hint-language control of the top bar. */
@@ -100,6 +109,8 @@ interface TopBarProps {
   hintAvailable: boolean
   menuOpen: boolean
   setMenuOpen: (open: boolean) => void
+  /** A practice round shows "Practice" where the score stands. */
+  practice: boolean
 }
 
 /** Lives, score, the hint language and the hint: drawn again only when one of them changes. */
@@ -110,6 +121,7 @@ const TopBar = memoised(function TopBar({
   hintAvailable,
   menuOpen,
   setMenuOpen,
+  practice,
 }: TopBarProps) {
   const livesId = useId()
   const takeHint = useCallback(() => state.takeHint(), [state])
@@ -136,12 +148,16 @@ const TopBar = memoised(function TopBar({
           {`${lives} ${lives === 1 ? 'life' : 'lives'} left`}
         </span>
       </span>
-      <p class="game__score">
-        <span class="visually-hidden">{`Score: ${score}`}</span>
-        <span data-testid="score" aria-hidden="true">
-          {smallNumber(score)}
-        </span>
-      </p>
+      {practice ? (
+        <PracticeMark />
+      ) : (
+        <p class="game__score">
+          <span class="visually-hidden">{`Score: ${score}`}</span>
+          <span data-testid="score" aria-hidden="true">
+            {smallNumber(score)}
+          </span>
+        </p>
+      )}
       <div class="game__language">
         <Icon path={mdiEarth} size={24} />
         {_offsetPopup(state, menuOpen, setMenuOpen)}
@@ -164,16 +180,8 @@ const TopBar = memoised(function TopBar({
 
 const noAction = () => {}
 
-/** The picture of the wrong letters, with the how-to-play card over it while it shows. */
-const Picture = memoised(function Picture({
-  wrongGuesses,
-  howToPlay,
-  closeHowToPlay,
-}: {
-  wrongGuesses: number
-  howToPlay: boolean
-  closeHowToPlay: () => void
-}) {
+/** The picture of the wrong letters, with a mark for each wrong letter beside it. */
+const Picture = memoised(function Picture({ wrongGuesses }: { wrongGuesses: number }) {
   return (
     <div class="game__picture">
       <img
@@ -184,7 +192,7 @@ const Picture = memoised(function Picture({
         height={600}
         decoding="sync"
       />
-      {howToPlay && <HowToPlayCard onClose={closeHowToPlay} />}
+      <WrongLetterMarks wrong={wrongGuesses} allowed={maxWrongGuesses} />
     </div>
   )
 })
@@ -225,7 +233,7 @@ export function GameScreen({
       new _GameScreenState({
         ...services,
         verbantaObject,
-        dialogs: navigatorResultDialogs(services.navigator, services.speech),
+        dialogs: navigatorResultDialogs(services.navigator, services.speech, services.resultExtras),
         // The press that ends a word paints its letter in one frame and opens its dialog in the next.
         inNextFrame: (run) => requestAnimationFrame(() => requestAnimationFrame(run)),
       }),
@@ -240,6 +248,8 @@ export function GameScreen({
   const closeHowToPlay = useCallback(() => setHowToPlay(false), [])
   const keyboard = useRef<HTMLDivElement>(null)
   const onKeyboardClick = useKeyboardFocusKept(keyboard, () => services.navigator.hasDialog)
+  useFirstKeyFocus(root, keyboard, state.letterEnabled, services.navigator)
+  useCloseOnFirstKey(keyboard, howToPlay, closeHowToPlay)
   usePreloadedPictures()
 
   // Before the first paint, so the first word shows at once when the words are there.
@@ -298,8 +308,9 @@ export function GameScreen({
         hintAvailable={game.hintAvailable}
         menuOpen={menuOpen}
         setMenuOpen={setMenuOpen}
+        practice={services.practice !== undefined}
       />
-      <Picture wrongGuesses={game.wrongGuesses} howToPlay={howToPlay} closeHowToPlay={closeHowToPlay} />
+      <Picture wrongGuesses={game.wrongGuesses} />
       <div class="game__word">
         {loadingWords && <DoubleBounceSpinner size={64} label="Loading words" />}
         <span
@@ -312,6 +323,7 @@ export function GameScreen({
         </span>
       </div>
       <HintLine hint={hintText(game) ?? ''} language={game.hintLanguage} />
+      {howToPlay && <HowToPlayCard onClose={closeHowToPlay} />}
       <div ref={keyboard} class="game__keyboard" onClickCapture={onKeyboardClick}>
         {Alphabet.rows.map(([from, to]) => (
           <KeyRow key={from} from={from} keys={keys.slice(from, to)} />

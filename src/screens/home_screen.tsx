@@ -5,6 +5,7 @@ import { AnimatedTitle } from '../components/animated_title'
 import { HowToPlayCard } from '../components/how_to_play_card'
 import { IconButton } from '../components/icon_button'
 import { LevelSelect } from '../components/level_select'
+import { markHowToPlaySeen } from '../game/how_to_play'
 import type { Log } from '../platform/log'
 import type { Navigator } from '../platform/navigator/navigator'
 import type { PreferenceStore } from '../platform/preferences/preferences'
@@ -293,6 +294,7 @@ export function HomeScreen({
           takeFocus
           onClose={() => {
             setHowToPlay(false)
+            markHowToPlaySeen(services.preferences, services.log)
             howToPlayButton.current?.focus()
           }}
         />

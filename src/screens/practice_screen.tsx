@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks'
 import { ActionButton } from '../components/action_button'
 import { DoubleBounceSpinner } from '../components/spinner'
+import { nextPracticeText } from '../game/due_text'
 import { allOf, type GameEvents } from '../game/game_events'
 import { PracticeWords } from '../game/practice_words'
 import { wordListRead } from '../game/word_wait'
@@ -14,10 +15,12 @@ import './lesson.css'
 export interface PracticeScreenServices extends Omit<GameScreenServices, 'events' | 'practice'> {
   /** The words due now, earliest due first. */
   loadDueWords(): Promise<DueWord[]>
-  /** The recording of this round's results. */
-  recordResults(): GameEvents
+  /** The recording of this round's results; `settled` ends once what it started is written. */
+  recordResults(): GameEvents & { settled?(): Promise<void> }
   /** The teachers' lists' words by list id, for the due words last played from a list. */
   loadListWords?(): Promise<ReadonlyMap<string, readonly ListWord[]>>
+  /** The words due now and the next due date, read when the round is over. */
+  loadDueSummary?(): Promise<{ due: number; next: string | null }>
 }
 
 /**
@@ -27,6 +30,17 @@ export interface PracticeScreenServices extends Omit<GameScreenServices, 'events
 export function PracticeScreen({ words, services }: { words: DataWords; services: PracticeScreenServices }) {
   const [round, setRound] = useState<PracticeWords | 'unavailable' | null>(null)
   const [recorder] = useState(() => services.recordResults())
+  const [nextPractice] = useState(() => {
+    const { loadDueSummary, clock } = services
+    // Read once the round's last result is written, so that the words just solved count.
+    return (
+      loadDueSummary &&
+      (async () => {
+        await recorder.settled?.()
+        return nextPracticeText(await loadDueSummary(), clock())
+      })
+    )
+  })
   useEffect(() => {
     let mounted = true
     const { log } = services
@@ -66,7 +80,12 @@ export function PracticeScreen({ words, services }: { words: DataWords; services
   return (
     <GameScreen
       verbantaObject={round}
-      services={{ ...services, events: allOf(recorder, round), practice: round }}
+      services={{
+        ...services,
+        events: allOf(recorder, round),
+        practice: round,
+        resultExtras: { nextPractice },
+      }}
     />
   )
 }

@@ -154,7 +154,8 @@ export function ProgressScreen({ services }: { services: ProgressServices }) {
           </div>
           <input
             ref={chooser}
-            class="visually-hidden"
+            // Not laid out at all: it is opened by the button above, never tapped itself.
+            hidden
             type="file"
             accept=".db,.sqlite,application/vnd.sqlite3,application/x-sqlite3"
             tabIndex={-1}

@@ -4,6 +4,7 @@ import { AlertDialog } from '../components/alert_dialog'
 import { Icon } from '../components/icon'
 import { LiveStatus } from '../components/live_status'
 import type {
+  DialogStatus,
   Lesson,
   ResultAction,
   ResultDialog,
@@ -12,7 +13,24 @@ import type {
 } from '../game/game_screen_state'
 import type { Navigator } from '../platform/navigator/navigator'
 import { noSpeech, type Speech } from '../platform/speech/speech'
+import { type AlertStyle, kGameOverAlertStyle } from '../utilities/constants'
 import './lesson.css'
+
+/** What the dialogs add from outside the game: the best score's line, the next practice's. */
+export interface ResultDialogExtras {
+  /** Says "New best score!" on the game-over dialog when the game beat the stored best. */
+  newBest?: DialogStatus
+  /** When practice comes next, in words, for the "Practice done" dialog. */
+  nextPractice?: () => Promise<string>
+}
+
+/** A finished round is no failure: its dialog takes the lesson's white instead of Game Over's red. */
+const practiceDoneStyle: AlertStyle = Object.freeze({
+  ...kGameOverAlertStyle,
+  titleStyle: { ...kGameOverAlertStyle.titleStyle, color: '#FFFFFF' },
+})
+
+export const learnedExplained = 'Learned means solved five times, days apart.'
 
 const meaningUnavailable = 'meaning unavailable'
 
@@ -35,14 +53,20 @@ function ActionIconButton({ action }: { action: ResultAction }) {
       onClick={action.run}
     >
       <Icon path={look.icon} size={30} />
+      <span class="alert-dialog__action-label" aria-hidden="true">
+        {look.label}
+      </span>
     </button>
   )
 }
 
-/** The word's two meanings; not paragraphs, so that the game-over description stays the dialog's only one. */
+/** The word, then its two meanings; not paragraphs, so that the game-over description stays the dialog's only one. */
 function LessonMeanings({ lesson }: { lesson: Lesson }) {
   return (
     <div class="lesson" data-testid="lesson">
+      <span class="lesson__word" lang="en">
+        {lesson.word}
+      </span>
       {lesson.hint ? <span>{lesson.hint}</span> : <span class="lesson__missing">{meaningUnavailable}</span>}
       {lesson.hintH ? (
         <span lang="hi" class="lesson__hindi">
@@ -70,26 +94,59 @@ function HearIt({ speech, word }: { speech: Speech; word: string }) {
   )
 }
 
-function Summary({ figures }: { figures: SummaryFigure[] }) {
+/** The round's figures as plain lines, what learned means, and when practice comes next. */
+function Summary({
+  figures,
+  nextPractice,
+}: {
+  figures: SummaryFigure[]
+  nextPractice?: () => Promise<string>
+}) {
+  const [next, setNext] = useState('')
+  useEffect(() => {
+    let open = true
+    nextPractice?.().then(
+      (text) => open && setNext(text),
+      () => {
+        // Not known: the line stays empty.
+      },
+    )
+    return () => {
+      open = false
+    }
+  }, [nextPractice])
   return (
-    <dl class="practice-summary">
-      {figures.map((figure) => [
-        <dt key={`${figure.label}-label`}>{figure.label}</dt>,
-        <dd key={figure.label}>{figure.value}</dd>,
-      ])}
-    </dl>
+    <div class="practice-summary" data-testid="practice-summary">
+      <ul class="practice-summary__figures">
+        {figures.map((figure) => (
+          <li key={figure.label} class="practice-summary__figure">
+            {`${figure.label} ${figure.value}`}
+          </li>
+        ))}
+      </ul>
+      <span class="practice-summary__note">{learnedExplained}</span>
+      {nextPractice && (
+        <span class="practice-summary__next" role="status">
+          {next}
+        </span>
+      )}
+    </div>
   )
 }
 
 /** The result dialogs as navigator dialogs: the back action closes the top one and nothing else happens. */
-export function navigatorResultDialogs(navigator: Navigator, speech: Speech = noSpeech): ResultDialogs {
+export function navigatorResultDialogs(
+  navigator: Navigator,
+  speech: Speech = noSpeech,
+  extras: ResultDialogExtras = {},
+): ResultDialogs {
   return {
     show(dialog: ResultDialog) {
       return navigator.showDialog({
         build: (handle) => (
           <AlertDialog
             picture={dialog.picture}
-            style={dialog.style}
+            style={dialog.result === 'practiceDone' ? practiceDoneStyle : dialog.style}
             title={dialog.title}
             description={dialog.description}
             // A back action racing one of the dialog's own actions, which closed it already, does nothing.
@@ -99,7 +156,7 @@ export function navigatorResultDialogs(navigator: Navigator, speech: Speech = no
             actions={dialog.actions.map((action) => <ActionIconButton key={action.kind} action={action} />)}
           >
             {dialog.lesson && <LessonMeanings lesson={dialog.lesson} />}
-            {dialog.summary && <Summary figures={dialog.summary} />}
+            {dialog.summary && <Summary figures={dialog.summary} nextPractice={extras.nextPractice} />}
             {(dialog.moreDetails || dialog.lesson) && (
               <div class="lesson__buttons">
                 {dialog.moreDetails && (
@@ -111,6 +168,7 @@ export function navigatorResultDialogs(navigator: Navigator, speech: Speech = no
               </div>
             )}
             {dialog.status && <LiveStatus status={dialog.status} />}
+            {dialog.result === 'gameOver' && extras.newBest && <LiveStatus status={extras.newBest} />}
           </AlertDialog>
         ),
       })

@@ -1,6 +1,7 @@
 import { mdiHome } from '@mdi/js'
 import type { ComponentChildren, VNode } from 'preact'
 import { IconButton } from '../components/icon_button'
+import { Medal } from '../components/medal'
 import type { Log } from '../platform/log'
 import type { Navigator } from '../platform/navigator/navigator'
 import { shortDate } from '../utilities/date_text'
@@ -37,7 +38,10 @@ export function createRow(query: Score[], log: Log): VNode[] {
     const [scoreText, dateText] = query[i].toString().split(',')
     rows.push(
       <tr key={i}>
-        <td>{`${medals[i] ?? ''}${i + 1}`}</td>
+        <td>
+          {medals[i] && <Medal rank={i} text={medals[i]} />}
+          {i + 1}
+        </td>
         <td class="score-table__date">{shortDate(dateText)}</td>
         <td>{scoreText}</td>
       </tr>,

@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks'
 import { memoised } from '../components/memoised'
+import { reviewText } from '../game/due_text'
 import type { Wordlist } from '../model/word_model'
 import type { Log } from '../platform/log'
 import type { Navigator } from '../platform/navigator/navigator'
 import type { UrlLauncher } from '../platform/url_launcher/url_launcher'
 import {
   articleUrl,
-  boxText,
   selectEntries,
   type WordBookEntry,
   type WordBookFilter,
@@ -36,13 +36,15 @@ export interface WordBookServices {
   speech?: WordSpeech
   urlLauncher: UrlLauncher
   encyclopediaHost: string
+  /** The time the due words are counted from; the device's clock without it. */
+  clock?: () => Date
 }
 
 /**
  * The room one entry takes in the list, in rem, its gap included. Every entry has this height, so
  * that any entry can be placed without measuring, and only those in view are in the page.
  */
-export const entryPitchRem = 14.75
+export const entryPitchRem = 16.25
 /** Entries kept in the page beyond each edge of the view, so that a fling or Tab finds them drawn. */
 export const entriesBeyondView = 3
 
@@ -59,6 +61,8 @@ export function WordBookScreen({ services }: { services: WordBookServices }) {
   const [filter, setFilter] = useState<WordBookFilter>('all')
   const [search, setSearch] = useState('')
   const hasVoice = useEnglishVoice(services.speech)
+  // One moment for every entry, so that two words due together read the same.
+  const [now] = useState(() => services.clock?.() ?? new Date())
 
   // Taken up before the first paint: rows read while the screen's code loaded show in its first frame.
   // A screen opened before the word list has come waits for it too, so that no meaning is missing.
@@ -140,6 +144,7 @@ export function WordBookScreen({ services }: { services: WordBookServices }) {
           </p>
           <EntryList
             entries={selected}
+            now={now}
             hasVoice={hasVoice}
             speak={(word) => services.speech?.speak(word)}
             openArticle={openArticle}
@@ -183,11 +188,13 @@ function remPixels(): number {
  */
 function EntryList({
   entries,
+  now,
   hasVoice,
   speak,
   openArticle,
 }: {
   entries: WordBookEntry[]
+  now: Date
   hasVoice: boolean
   speak: (word: string) => void
   openArticle: (word: string) => void
@@ -267,6 +274,7 @@ function EntryList({
             entry={entry}
             position={first + i}
             setSize={entries.length}
+            now={now}
             hasVoice={hasVoice}
             speak={speak}
             openArticle={openArticle}
@@ -282,6 +290,7 @@ interface WordEntryProps {
   /** Its place in the list, from 0. */
   position: number
   setSize: number
+  now: Date
   hasVoice: boolean
   speak: (word: string) => void
   openArticle: (word: string) => void
@@ -292,6 +301,7 @@ const WordEntry = memoised(function WordEntry({
   entry,
   position,
   setSize,
+  now,
   hasVoice,
   speak,
   openArticle,
@@ -320,7 +330,7 @@ const WordEntry = memoised(function WordEntry({
         <p class="word-entry__hint word-entry__hint--missing">meaning unavailable</p>
       )}
       <p class="word-entry__record">
-        Solved {entry.solved} · Failed {entry.failed} · {boxText(entry.box)}
+        Solved {entry.solved} · Failed {entry.failed} · {reviewText(entry.box, entry.dueDate, now)}
       </p>
       <div class="word-entry__actions">
         {hasVoice && (
@@ -338,6 +348,10 @@ const WordEntry = memoised(function WordEntry({
 
 function sameEntry(a: WordEntryProps, b: WordEntryProps): boolean {
   return (
-    a.entry === b.entry && a.position === b.position && a.setSize === b.setSize && a.hasVoice === b.hasVoice
+    a.entry === b.entry &&
+    a.position === b.position &&
+    a.setSize === b.setSize &&
+    a.now === b.now &&
+    a.hasVoice === b.hasVoice
   )
 }

@@ -9,10 +9,10 @@ import type { WordBookRow } from './word_book'
 // Newest first, the Word Book's order, sorted in the worker: the page's own sort then has nothing to move.
 // With MAX() alone in the select, SQLite takes the other bare column, the document, from the row of
 // the latest result: the source whose meanings the entry shows.
-const wordBookSql = `SELECT json_group_array(json_array(word, solved, failed, lastDate, box, document)
+const wordBookSql = `SELECT json_group_array(json_array(word, solved, failed, lastDate, box, document, dueDate)
     ORDER BY lastDate DESC, word) AS entries FROM (
   SELECT w.word AS word, SUM(w.solved <> 0) AS solved, SUM(w.solved = 0) AS failed,
-    MAX(w.resultDate) AS lastDate, r.box AS box, w.document AS document
+    MAX(w.resultDate) AS lastDate, r.box AS box, w.document AS document, r.dueDate AS dueDate
   FROM wordResults w LEFT JOIN reviewState r ON r.word = w.word
   GROUP BY w.word)`
 
@@ -30,13 +30,14 @@ export async function readWordBook(database: Promise<Database>): Promise<WordBoo
   if (!tables.value.has('wordResults')) return []
   if (rows.status === 'rejected') throw rows.reason
   const entries = JSON.parse(String(rows.value[0]?.entries ?? '[]')) as unknown[][]
-  return entries.map(([word, solved, failed, lastDate, box, document]) => ({
+  return entries.map(([word, solved, failed, lastDate, box, document, dueDate]) => ({
     word: String(word),
     solved: Number(solved),
     failed: Number(failed),
     lastDate: String(lastDate),
     box: box === null ? null : Number(box),
     document: typeof document === 'string' ? document : null,
+    dueDate: typeof dueDate === 'string' ? dueDate : null,
   }))
 }
 

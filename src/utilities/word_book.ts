@@ -18,6 +18,8 @@ export interface WordBookRow {
   box: number | null
   /** Where its latest result's word came from: a word document, or "list:" and a list's id. */
   document?: string | null
+  /** The local date-time text at which it is due again; null once learned or never missed. */
+  dueDate: string | null
 }
 
 /** A word met with its meanings from the word list; a word the list no longer holds has none. */
@@ -57,6 +59,7 @@ export function wordBookEntries(
         failed: row.failed,
         lastDate: row.lastDate,
         box: row.box,
+        dueDate: row.dueDate,
         hint: record?.hint,
         hintH: record?.hintH || undefined,
       }
@@ -94,11 +97,4 @@ export function selectEntries(
         entry.word.includes(key) ||
         (entry.hintH !== undefined && searchKey(entry.hintH).includes(key))),
   )
-}
-
-/** Where a word stands in review, as the Word Book says it. */
-export function boxText(box: number | null): string {
-  if (box === null) return 'Not in practice'
-  if (box >= learnedBox) return 'Learned'
-  return `Box ${box} of 5`
 }

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks'
 import { useRedraw } from '../../components/use_redraw'
 import type { Navigator } from './navigator'
+import { followPagesWithFocus } from './page_focus'
 
 /**
  * Draws every page of the stack, the top one shown and the others hidden but mounted, and the
@@ -16,6 +17,13 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     if (navigator.revision !== drawn.current) redraw()
     return unsubscribe
   }, [navigator])
+  useEffect(
+    () =>
+      followPagesWithFocus(navigator, (key) =>
+        document.querySelector<HTMLElement>(`.page[data-page-key="${key}"]`),
+      ),
+    [navigator],
+  )
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || navigator.hasDialog || event.defaultPrevented) return
@@ -29,7 +37,13 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   return (
     <>
       {navigator.pages.map((page) => (
-        <div key={page.key} class="page" hidden={page !== top} data-route={page.name}>
+        <div
+          key={page.key}
+          class="page"
+          hidden={page !== top}
+          data-route={page.name}
+          data-page-key={page.key}
+        >
           {page.element}
         </div>
       ))}
