@@ -156,6 +156,8 @@ test.describe('focus', () => {
       context,
     }) => {
       await startGame(page, context, cat)
+      // After Start the focus goes to the first key; the test moves it once it has landed there.
+      await expect.poll(() => focused(page)).toMatchObject({ key: true })
       await key(page, letter).focus()
       await page.keyboard.press(pressKey)
       await expect(key(page, letter)).toBeDisabled()
@@ -165,6 +167,7 @@ test.describe('focus', () => {
 
   test('the focus passes over a played key to the nearest one still enabled', async ({ page, context }) => {
     await startGame(page, context, cat)
+    await expect.poll(() => focused(page)).toMatchObject({ key: true })
     await key(page, 'h').focus()
     await page.keyboard.press('Enter')
     await expect.poll(() => focused(page)).toMatchObject({ text: 'J' })

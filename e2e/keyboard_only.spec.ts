@@ -136,7 +136,9 @@ test('a game to its end and a practice round, by the keyboard alone, the focus f
   }
   await expect(done).toBeVisible()
   await expect(done.getByRole('listitem')).toHaveText(['Practised 6', 'Solved 6', 'Learned 0'])
-  await expect(done.getByRole('status')).toHaveText('Next practice: tomorrow')
+  await expect(done.getByRole('status').filter({ hasText: 'Next practice' })).toHaveText(
+    'Next practice: tomorrow',
+  )
   expect(await focused(page)).toBe('button Home')
   await page.keyboard.press('Enter')
   // Nothing is due now, so no "Practice" button: the home screen's heading has the focus.

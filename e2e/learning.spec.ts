@@ -101,7 +101,9 @@ test('a failed word comes back under "Practice"; solving it there moves it to th
   await expect(done.getByRole('listitem')).toHaveText(['Practised 1', 'Solved 1', 'Learned 0'])
   await expect(done).toContainText('Learned means solved five times, days apart.')
   // The word solved moves to the next box, due at the next local midnight; nothing else waits.
-  await expect(done.getByRole('status')).toHaveText('Next practice: tomorrow')
+  await expect(done.getByRole('status').filter({ hasText: 'Next practice' })).toHaveText(
+    'Next practice: tomorrow',
+  )
   await done.getByRole('button', { name: 'Home' }).click()
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible()
   await expect.poll(() => dueCount(page)).toBe('0')

@@ -55,7 +55,7 @@ test('storage full during a game and a practice round: the notices show, and not
   }
   await failByTaps(game)
   const over = page.getByRole('dialog', { name: 'Game Over!' })
-  await expect(over.getByRole('status')).toHaveText(
+  await expect(over.getByRole('status').filter({ hasText: 'Your score' })).toHaveText(
     'Your score could not be saved yet. It will be saved next time.',
     { timeout: 15_000 },
   )
@@ -66,7 +66,7 @@ test('storage full during a game and a practice round: the notices show, and not
   await solveByTaps(game)
   await page.getByRole('dialog', { name: missed }).getByRole('button', { name: 'Next' }).click()
   const done = page.getByRole('dialog', { name: 'Practice done' })
-  await expect(done.getByRole('status')).toHaveText(
+  await expect(done.getByRole('status').filter({ hasText: 'Your progress' })).toHaveText(
     'Your progress could not be saved yet. It will be saved next time.',
     { timeout: 15_000 },
   )

@@ -11,7 +11,6 @@ import { PracticeMark } from '../components/practice_mark'
 import { DoubleBounceSpinner } from '../components/spinner'
 import { useRedraw } from '../components/use_redraw'
 import { WordButton } from '../components/word_button'
-import { WrongLetterMarks } from '../components/wrong_letter_marks'
 import type { GameEvents } from '../game/game_events'
 import { hintText } from '../game/game_rules'
 import {
@@ -19,7 +18,6 @@ import {
   type GameSettings,
   type HintLanguage,
   type KeySpec,
-  maxWrongGuesses,
   type PracticeRound,
   type WordSupply,
 } from '../game/game_screen_state'
@@ -38,6 +36,7 @@ import type { UrlLauncher } from '../platform/url_launcher/url_launcher'
 import { Alphabet } from '../utilities/alphabet'
 import { DataWords } from '../utilities/data_words'
 import { smallNumber } from '../utilities/small_number'
+import { Picture } from './game_picture'
 import { picturePath, useKeyboardFocusKept, usePlayedLetter, usePreloadedPictures } from './game_screen_hooks'
 import { HintLanguageMenu } from './hint_language_menu'
 import { navigatorResultDialogs, type ResultDialogExtras } from './result_dialogs'
@@ -180,23 +179,6 @@ const TopBar = memoised(function TopBar({
 
 const noAction = () => {}
 
-/** The picture of the wrong letters, with a mark for each wrong letter beside it. */
-const Picture = memoised(function Picture({ wrongGuesses }: { wrongGuesses: number }) {
-  return (
-    <div class="game__picture">
-      <img
-        data-testid="picture"
-        src={picturePath(wrongGuesses)}
-        alt={`${wrongGuesses} of ${maxWrongGuesses} wrong letters`}
-        width={600}
-        height={600}
-        decoding="sync"
-      />
-      <WrongLetterMarks wrong={wrongGuesses} allowed={maxWrongGuesses} />
-    </div>
-  )
-})
-
 const sameKey = (a: KeySpec, b: KeySpec) =>
   a.label === b.label && !a.onPress === !b.onPress && a.played === b.played
 interface KeyRowProps {
@@ -248,7 +230,7 @@ export function GameScreen({
   const closeHowToPlay = useCallback(() => setHowToPlay(false), [])
   const keyboard = useRef<HTMLDivElement>(null)
   const onKeyboardClick = useKeyboardFocusKept(keyboard, () => services.navigator.hasDialog)
-  useFirstKeyFocus(root, keyboard, state.letterEnabled, services.navigator)
+  useFirstKeyFocus(root, keyboard, state.currentWord, services.navigator)
   useCloseOnFirstKey(keyboard, howToPlay, closeHowToPlay)
   usePreloadedPictures()
 
