@@ -38,7 +38,13 @@ import type { UrlLauncher } from '../platform/url_launcher/url_launcher'
 import { Alphabet } from '../utilities/alphabet'
 import { DataWords } from '../utilities/data_words'
 import { smallNumber } from '../utilities/small_number'
-import { picturePath, useKeyboardFocusKept, usePlayedLetter, usePreloadedPictures } from './game_screen_hooks'
+import {
+  picturePath,
+  useKeyboardFocusKept,
+  usePlayedLetter,
+  usePreloadedPictures,
+  useWordStart,
+} from './game_screen_hooks'
 import { HintLanguageMenu } from './hint_language_menu'
 import { navigatorResultDialogs, type ResultDialogExtras } from './result_dialogs'
 import './game_screen.css'
@@ -248,7 +254,8 @@ export function GameScreen({
   const closeHowToPlay = useCallback(() => setHowToPlay(false), [])
   const keyboard = useRef<HTMLDivElement>(null)
   const onKeyboardClick = useKeyboardFocusKept(keyboard, () => services.navigator.hasDialog)
-  useFirstKeyFocus(root, keyboard, state.letterEnabled, services.navigator)
+  // Once per word, not at each press: a press that moved the focus would restyle and repaint.
+  useFirstKeyFocus(root, keyboard, useWordStart(state.currentWord, state.letterEnabled), services.navigator)
   useCloseOnFirstKey(keyboard, howToPlay, closeHowToPlay)
   usePreloadedPictures()
 
