@@ -217,7 +217,7 @@ const sameKeys = (a: KeyRowProps, b: KeyRowProps) =>
 /** One row of keys: a press draws again only the row of the key it played. */
 const KeyRow = memoised(function KeyRow({ keys, from }: KeyRowProps) {
   return (
-    <div class="game__keys">
+    <div class="game__keys word-buttons">
       {keys.map((key, k) => (
         <WordButton key={from + k} label={key.label} onPress={key.onPress} played={key.played} />
       ))}
