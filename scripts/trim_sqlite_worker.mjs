@@ -1,12 +1,13 @@
 // The database worker runs SQLite on the "opfs-sahpool" VFS alone: sqlite-wasm's own worker API,
-// its key-value VFS and its two other OPFS VFSs are installers it never runs, a fifth of the
-// worker's code. This build step leaves them out of the worker's bundle (the page's SQLite, which
+// its key-value VFS (and the virtual-table helpers only that uses) and its two other OPFS VFSs are
+// installers it never runs, a fifth of the worker's code. This build step leaves them out of the worker's bundle (the page's SQLite, which
 // uses the key-value VFS, keeps them all). Each installer is found by a line of its own; a library
 // whose installers read otherwise fails the build rather than ship them.
 
 /** The first line inside each installer left out, as the library writes it. */
 export const unusedInstallers = [
   ['worker API', 'sqlite3.initWorker1API = function() {'],
+  ['virtual table helpers', 'if (!sqlite3.wasm.exports.sqlite3_declare_vtab) return;'],
   ['key-value VFS', 'if (sqlite3.config.disable?.vfs?.kvvfs) return;'],
   [
     'OPFS helpers',

@@ -26,5 +26,6 @@ test('a cut leaves the code around it as it was, and a missing installer fails t
   const code = `head();${kept}${lines.map(installer).join('')}${kept}tail();`
   // Each cut leaves the line break that closed its installer.
   expect(withoutUnusedInstallers(code)).toBe(`head();${kept}${'\n'.repeat(lines.length)}${kept}tail();`)
-  expect(() => withoutUnusedInstallers(code.replace(lines[2], 'if (other) return;'))).toThrow(/OPFS helpers/)
+  const [name, line] = unusedInstallers[3]
+  expect(() => withoutUnusedInstallers(code.replace(line, 'if (other) return;'))).toThrow(name)
 })
