@@ -10,7 +10,6 @@ import { memoised } from '../components/memoised'
 import { PracticeMark } from '../components/practice_mark'
 import { DoubleBounceSpinner } from '../components/spinner'
 import { useRedraw } from '../components/use_redraw'
-import { WordButton } from '../components/word_button'
 import { WrongLetterMarks } from '../components/wrong_letter_marks'
 import type { GameEvents } from '../game/game_events'
 import { hintText } from '../game/game_rules'
@@ -18,7 +17,6 @@ import {
   _GameScreenState,
   type GameSettings,
   type HintLanguage,
-  type KeySpec,
   maxWrongGuesses,
   type PracticeRound,
   type WordSupply,
@@ -46,6 +44,7 @@ import {
   useWordStart,
 } from './game_screen_hooks'
 import { HintLanguageMenu } from './hint_language_menu'
+import { KeyRow } from './key_row'
 import { navigatorResultDialogs, type ResultDialogExtras } from './result_dialogs'
 import './game_screen.css'
 import './game_card.css'
@@ -202,28 +201,6 @@ const Picture = memoised(function Picture({ wrongGuesses }: { wrongGuesses: numb
     </div>
   )
 })
-
-const sameKey = (a: KeySpec, b: KeySpec) =>
-  a.label === b.label && !a.onPress === !b.onPress && a.played === b.played
-interface KeyRowProps {
-  keys: KeySpec[]
-  /** The key index of the row's first key. */
-  from: number
-}
-
-const sameKeys = (a: KeyRowProps, b: KeyRowProps) =>
-  a.from === b.from && a.keys.length === b.keys.length && a.keys.every((key, i) => sameKey(key, b.keys[i]))
-
-/** One row of keys: a press draws again only the row of the key it played. */
-const KeyRow = memoised(function KeyRow({ keys, from }: KeyRowProps) {
-  return (
-    <div class="game__keys word-buttons">
-      {keys.map((key, k) => (
-        <WordButton key={from + k} label={key.label} onPress={key.onPress} played={key.played} />
-      ))}
-    </div>
-  )
-}, sameKeys)
 
 /** The game screen: a view of its `_GameScreenState`, which lives as long as the screen. */
 export function GameScreen({
