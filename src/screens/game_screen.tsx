@@ -296,15 +296,17 @@ export function GameScreen({
       />
       <Picture wrongGuesses={game.wrongGuesses} />
       <div class="game__word">
-        {loadingWords && <DoubleBounceSpinner size={64} label="Loading words" />}
-        <span
-          class="game__hidden-word"
-          data-testid="hidden-word"
-          aria-hidden="true"
-          style={{ '--chars': Math.max(1, hiddenWord.length) }}
-        >
-          {hiddenWord}
-        </span>
+        <div class="game__word-box">
+          {loadingWords && <DoubleBounceSpinner size={64} label="Loading words" />}
+          <span
+            class="game__hidden-word"
+            data-testid="hidden-word"
+            aria-hidden="true"
+            style={{ '--chars': Math.max(1, hiddenWord.length) }}
+          >
+            {hiddenWord}
+          </span>
+        </div>
       </div>
       <HintLine hint={hintText(game) ?? ''} language={game.hintLanguage} />
       {howToPlay && <HowToPlayCard onClose={closeHowToPlay} />}
@@ -313,7 +315,7 @@ export function GameScreen({
           <KeyRow key={from} from={from} keys={keys.slice(from, to)} />
         ))}
       </div>
-      <p class="visually-hidden" aria-live="polite">
+      <p class="visually-hidden game__spoken" aria-live="polite">
         {spokenProgress(game.hiddenWord, game.wrongGuesses, game.lives, played)}
       </p>
     </main>
