@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite'
 import { defineConfig, type Plugin, type UserConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { manifestScreenshots } from './scripts/install_screenshots.mjs'
+import { trimSqliteWorker } from './scripts/trim_sqlite_worker.mjs'
 import { withAdLoader } from './src/platform/ads/ad_page.ts'
 import {
   pageAtRoot,
@@ -279,7 +280,7 @@ export function appConfig(s: Settings = settings, outDir = 'dist'): UserConfig {
     ],
     // sqlite-wasm locates its .wasm relative to its own module, which pre-bundling would break.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [trimSqliteWorker()] },
     build: {
       outDir,
       target: 'es2022',

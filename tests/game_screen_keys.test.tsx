@@ -108,3 +108,24 @@ describe('names that contain what the controls show', () => {
     expect(area.contains(screen.getByTestId('hint-line'))).toBe(true)
   })
 })
+
+describe('the focus at a new word, and only then', () => {
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 20))
+
+  test('the first key takes the focus at each word; a letter played leaves it where the player put it', async () => {
+    openGame('cat', 'dog')
+    await screen.findByText('c__')
+    await settled()
+    expect(document.activeElement?.textContent).toBe('Q')
+    key('K').focus()
+    type('a')
+    await screen.findByText('ca_')
+    await settled()
+    expect(document.activeElement?.textContent).toBe('K')
+    type('t')
+    fireEvent.click(await screen.findByRole('button', { name: 'Next' }))
+    await screen.findByText('d__')
+    await settled()
+    expect(document.activeElement?.textContent).toBe('Q')
+  })
+})

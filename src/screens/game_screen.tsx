@@ -10,14 +10,12 @@ import { memoised } from '../components/memoised'
 import { PracticeMark } from '../components/practice_mark'
 import { DoubleBounceSpinner } from '../components/spinner'
 import { useRedraw } from '../components/use_redraw'
-import { WordButton } from '../components/word_button'
 import type { GameEvents } from '../game/game_events'
 import { hintText } from '../game/game_rules'
 import {
   _GameScreenState,
   type GameSettings,
   type HintLanguage,
-  type KeySpec,
   type PracticeRound,
   type WordSupply,
 } from '../game/game_screen_state'
@@ -37,8 +35,15 @@ import { Alphabet } from '../utilities/alphabet'
 import { DataWords } from '../utilities/data_words'
 import { smallNumber } from '../utilities/small_number'
 import { Picture } from './game_picture'
-import { picturePath, useKeyboardFocusKept, usePlayedLetter, usePreloadedPictures } from './game_screen_hooks'
+import {
+  picturePath,
+  useKeyboardFocusKept,
+  usePlayedLetter,
+  usePreloadedPictures,
+  useWordStart,
+} from './game_screen_hooks'
 import { HintLanguageMenu } from './hint_language_menu'
+import { KeyRow } from './key_row'
 import { navigatorResultDialogs, type ResultDialogExtras } from './result_dialogs'
 import './game_screen.css'
 import './game_card.css'
@@ -179,28 +184,6 @@ const TopBar = memoised(function TopBar({
 
 const noAction = () => {}
 
-const sameKey = (a: KeySpec, b: KeySpec) =>
-  a.label === b.label && !a.onPress === !b.onPress && a.played === b.played
-interface KeyRowProps {
-  keys: KeySpec[]
-  /** The key index of the row's first key. */
-  from: number
-}
-
-const sameKeys = (a: KeyRowProps, b: KeyRowProps) =>
-  a.from === b.from && a.keys.length === b.keys.length && a.keys.every((key, i) => sameKey(key, b.keys[i]))
-
-/** One row of keys: a press draws again only the row of the key it played. */
-const KeyRow = memoised(function KeyRow({ keys, from }: KeyRowProps) {
-  return (
-    <div class="game__keys">
-      {keys.map((key, k) => (
-        <WordButton key={from + k} label={key.label} onPress={key.onPress} played={key.played} />
-      ))}
-    </div>
-  )
-}, sameKeys)
-
 /** The game screen: a view of its `_GameScreenState`, which lives as long as the screen. */
 export function GameScreen({
   verbantaObject,
@@ -230,7 +213,8 @@ export function GameScreen({
   const closeHowToPlay = useCallback(() => setHowToPlay(false), [])
   const keyboard = useRef<HTMLDivElement>(null)
   const onKeyboardClick = useKeyboardFocusKept(keyboard, () => services.navigator.hasDialog)
-  useFirstKeyFocus(root, keyboard, state.currentWord, services.navigator)
+  // Once per word, not at each press: a press that moved the focus would restyle and repaint.
+  useFirstKeyFocus(root, keyboard, useWordStart(state.currentWord, state.letterEnabled), services.navigator)
   useCloseOnFirstKey(keyboard, howToPlay, closeHowToPlay)
   usePreloadedPictures()
 
@@ -294,15 +278,17 @@ export function GameScreen({
       />
       <Picture wrongGuesses={game.wrongGuesses} />
       <div class="game__word">
-        {loadingWords && <DoubleBounceSpinner size={64} label="Loading words" />}
-        <span
-          class="game__hidden-word"
-          data-testid="hidden-word"
-          aria-hidden="true"
-          style={{ '--chars': Math.max(1, hiddenWord.length) }}
-        >
-          {hiddenWord}
-        </span>
+        <div class="game__word-box">
+          {loadingWords && <DoubleBounceSpinner size={64} label="Loading words" />}
+          <span
+            class="game__hidden-word"
+            data-testid="hidden-word"
+            aria-hidden="true"
+            style={{ '--chars': Math.max(1, hiddenWord.length) }}
+          >
+            {hiddenWord}
+          </span>
+        </div>
       </div>
       <HintLine hint={hintText(game) ?? ''} language={game.hintLanguage} />
       {howToPlay && <HowToPlayCard onClose={closeHowToPlay} />}
@@ -311,7 +297,7 @@ export function GameScreen({
           <KeyRow key={from} from={from} keys={keys.slice(from, to)} />
         ))}
       </div>
-      <p class="visually-hidden" aria-live="polite">
+      <p class="visually-hidden game__spoken" aria-live="polite">
         {spokenProgress(game.hiddenWord, game.wrongGuesses, game.lives, played)}
       </p>
     </main>

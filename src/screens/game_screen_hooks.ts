@@ -114,3 +114,22 @@ export function useKeyboardFocusKept(keyboard: { current: HTMLDivElement | null 
   })
   return onClickCapture
 }
+
+/**
+ * A value that is new at each start of a word (Start, Next, Replay, even of the same record) and the
+ * same through its presses: a word starts when its record changes or a played key is enabled again.
+ */
+export function useWordStart(word: Wordlist | null, letterEnabled: readonly boolean[] | null): object | null {
+  const start = useRef<{ word: Wordlist | null; enabled: number; token: object | null }>({
+    word: null,
+    enabled: 0,
+    token: null,
+  })
+  const enabled = letterEnabled?.filter(Boolean).length ?? 0
+  const before = start.current
+  if (letterEnabled === null) start.current = { word, enabled, token: null }
+  else if (before.token === null || before.word !== word || enabled > before.enabled)
+    start.current = { word, enabled, token: {} }
+  else start.current = { ...before, enabled }
+  return start.current.token
+}
