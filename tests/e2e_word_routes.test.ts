@@ -27,8 +27,8 @@ describe('the scan', () => {
       await page.goto('./')
     }`
   const block = "test.use({ serviceWorkers: 'block' })"
-  const scan = (spec: string) =>
-    unblockedWordRoutes({ 'e2e/support/game.ts': helper, 'e2e/a.spec.ts': spec }).map(
+  const scan = (source: string) =>
+    unblockedWordRoutes({ 'e2e/support/game.ts': helper, 'e2e/a.spec.ts': source }).map(
       (r) => `${r.line}:${r.via}`,
     )
 
@@ -44,7 +44,7 @@ describe('the scan', () => {
       ['2:startGame'],
     ],
     [
-      "the spec's own helper",
+      "the test file's own helper",
       `async function serve(page) { await page.route(\`**/words/\${x}\`, f) }\ntest('t', async ({ page }) => { await serve(page) })`,
       ['2:serve'],
     ],
@@ -73,5 +73,5 @@ describe('the scan', () => {
       `test.use({ serviceWorkers: 'allow' })\ntest('t', async ({ context }) => { await serveWords(context) })`,
       ['2:serveWords'],
     ],
-  ])('%s', (_, spec, expected) => expect(scan(spec)).toEqual(expected))
+  ])('%s', (_, source, expected) => expect(scan(source)).toEqual(expected))
 })

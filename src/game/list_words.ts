@@ -1,5 +1,6 @@
 import { Wordlist } from '../model/word_model'
-import { type Random, randomIndex } from '../platform/log'
+import type { Random } from '../platform/log'
+import { drawFromPool, hiddenMask } from '../utilities/word_draw'
 import type { WordList } from '../utilities/word_list'
 import type { WordSupply } from './game_screen_state'
 
@@ -9,7 +10,7 @@ import type { WordSupply } from './game_screen_state'
  */
 export class ListWords implements WordSupply {
   readonly records: readonly Wordlist[]
-  /** Positions not handed out since the last reset; a drawn one is swapped with the last and dropped. */
+  /** Positions not handed out since the last reset. */
   private pool: number[] = []
 
   constructor(
@@ -22,15 +23,11 @@ export class ListWords implements WordSupply {
 
   getWord(): Wordlist | null {
     if (this.pool.length === 0) return null
-    const pick = randomIndex(this.random, this.pool.length)
-    const position = this.pool[pick]
-    this.pool[pick] = this.pool[this.pool.length - 1]
-    this.pool.pop()
-    return this.records[position]
+    return this.records[drawFromPool(this.pool, this.random)]
   }
 
   getHiddenWord(text: string): string {
-    return text.replace(/[^ ]/g, '_')
+    return hiddenMask(text)
   }
 
   resetWords(): void {

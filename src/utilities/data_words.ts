@@ -1,7 +1,7 @@
 import { type WordDocument, type Wordlist, WordModel } from '../model/word_model'
 import type { Log, Random } from '../platform/log'
-import { randomIndex } from '../platform/log'
 import type { MethodChannel } from '../platform/method_channel/method_channel'
+import { drawFromPool, hiddenMask } from './word_draw'
 
 /** The keys of the host's answer, in the order their records are appended. */
 export const documentKeys: readonly WordDocument[] = ['one', 'two', 'three']
@@ -60,8 +60,7 @@ function parseDocument(value: unknown, key: WordDocument): Wordlist[] {
 
 /**
  * The word supply: one word list for the whole process, and per object a no-repeat draw over it.
- * The draw keeps the positions not yet handed out in a pool and removes a drawn one by swapping it
- * with the last, so each draw costs O(1) and stays uniform over the positions left.
+ * The draw keeps the positions not yet handed out in a pool (`drawFromPool`).
  */
 export class DataWords {
   static _words: Wordlist[] = []
@@ -164,17 +163,14 @@ export class DataWords {
       this.inLevel += 1
     }
     if (this.wordCounter - 1 >= this.inLevel) return null
-    const pick = randomIndex(this.services.random, this.pool.length)
-    const position = this.pool[pick]
-    this.pool[pick] = this.pool[this.pool.length - 1]
-    this.pool.pop()
+    const position = drawFromPool(this.pool, this.services.random)
     this.usedIndices.push(position)
     return words[position]
   }
 
   /** The mask of a text: every character but a space becomes "_". */
   getHiddenWord(text: string): string {
-    return text.replace(/[^ ]/g, '_')
+    return hiddenMask(text)
   }
 
   resetWords(): void {

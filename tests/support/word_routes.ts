@@ -93,14 +93,14 @@ export interface UnblockedRoute {
 }
 
 /**
- * Every place in the spec files (names ending in .spec.ts) that routes the word documents, itself or
+ * Every place in the browser test files (names ending in .spec.ts) that routes the word documents, itself or
  * through a helper of any file given, outside the reach of a service-worker block.
  */
 export function unblockedWordRoutes(sources: Record<string, string>): UnblockedRoute[] {
   const programs = new Map(
     Object.entries(sources).map(([file, text]) => [file, parseAst(text, { lang: 'ts' }) as unknown as Node]),
   )
-  // Helpers are matched by name across files: a spec's own helper of the same name wins in that file.
+  // Helpers are matched by name across files: a test file's own helper of the same name wins in that file.
   const functionsOf = new Map([...programs].map(([file, program]) => [file, topLevelFunctions(program)]))
   const routing = new Set<Node>()
   const resolve = (file: string, name: string): Node | undefined =>

@@ -1,5 +1,5 @@
 import type { Log } from '../log'
-import { requireJournalRoom, resultJournalKeyPrefix } from './journal_room'
+import { journalEntries, requireJournalRoom, resultJournalKeyPrefix } from './journal_room'
 import { type ResultEntry, type ResultJournal, resultJournalLimit } from './score_journal'
 
 export { resultJournalKeyPrefix }
@@ -27,16 +27,9 @@ export class LocalResultJournal implements ResultJournal {
   }
 
   entries(): ResultEntry[] {
-    const storage = this.storage()
-    const found: ResultEntry[] = []
-    for (let i = 0; i < storage.length; i += 1) {
-      const key = storage.key(i)
-      if (!key?.startsWith(resultJournalKeyPrefix)) continue
-      const entry = parseEntry(storage.getItem(key))
-      if (entry) found.push(entry)
-      else this.log(`Result journal entry ${key} cannot be read; it is left as it is`)
-    }
-    return found
+    return journalEntries(this.storage(), resultJournalKeyPrefix, parseEntry, (key) =>
+      this.log(`Result journal entry ${key} cannot be read; it is left as it is`),
+    )
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Log } from '../log'
-import { requireJournalRoom, scoreJournalKeyPrefix } from './journal_room'
+import { journalEntries, requireJournalRoom, scoreJournalKeyPrefix } from './journal_room'
 import type { JournalEntry, ScoreJournal } from './score_journal'
 
 /**
@@ -31,16 +31,9 @@ export class LocalScoreJournal implements ScoreJournal {
   }
 
   entries(): JournalEntry[] {
-    const storage = this.storage()
-    const found: JournalEntry[] = []
-    for (let i = 0; i < storage.length; i += 1) {
-      const key = storage.key(i)
-      if (!key?.startsWith(scoreJournalKeyPrefix)) continue
-      const entry = parseEntry(storage.getItem(key))
-      if (entry) found.push(entry)
-      else this.log(`Score journal entry ${key} cannot be read; it is left as it is`)
-    }
-    return found
+    return journalEntries(this.storage(), scoreJournalKeyPrefix, parseEntry, (key) =>
+      this.log(`Score journal entry ${key} cannot be read; it is left as it is`),
+    )
   }
 }
 
