@@ -80,20 +80,22 @@ const listStores = new WeakMap<ListAppServices, ListStore>()
 export function listStoreOf(services: ListAppServices): ListStore {
   let store = listStores.get(services)
   if (!store) {
-    // Only the screens of the lists use it: its code loads with the first of them.
-    const made = import('../utilities/list_store').then(({ createListStore }) =>
-      createListStore({
-        openDatabase: () => openDB(),
-        preferences: services.preferences,
-        now: () => scoreDateText(services.clock()),
-        log: services.log,
-      }),
-    )
+    // Its code loads on its first use, not when the routes are made at start-up.
+    let made: Promise<ListStore> | undefined
+    const load = () =>
+      (made ??= import('../utilities/list_store').then(({ createListStore }) =>
+        createListStore({
+          openDatabase: () => openDB(),
+          preferences: services.preferences,
+          now: () => scoreDateText(services.clock()),
+          log: services.log,
+        }),
+      ))
     const later =
       <K extends keyof ListStore>(name: K) =>
       async (...args: Parameters<ListStore[K]>) =>
         // biome-ignore lint/suspicious/noExplicitAny: each method is handed its own arguments
-        ((await made)[name] as (...a: any[]) => any)(...args)
+        ((await load())[name] as (...a: any[]) => any)(...args)
     store = {
       names: later('names'),
       read: later('read'),
