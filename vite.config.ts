@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite'
 import { defineConfig, type Plugin, type UserConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { manifestScreenshots } from './scripts/install_screenshots.mjs'
+import { trimSqliteWasm } from './scripts/trim_sqlite_wasm.mjs'
 import { trimSqliteWorker } from './scripts/trim_sqlite_worker.mjs'
 import { withAdLoader } from './src/platform/ads/ad_page.ts'
 import {
@@ -207,6 +208,7 @@ export function appConfig(s: Settings = settings, outDir = 'dist'): UserConfig {
     plugins: [
       ...(s === settings ? [] : [settingsAs(s)]),
       preact(),
+      trimSqliteWasm(),
       firstPaintBefore(),
       firstPaintAfter(),
       redirectDeepPaths(),
@@ -280,11 +282,13 @@ export function appConfig(s: Settings = settings, outDir = 'dist'): UserConfig {
     ],
     // sqlite-wasm locates its .wasm relative to its own module, which pre-bundling would break.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es', plugins: () => [trimSqliteWorker()] },
+    worker: { format: 'es', plugins: () => [trimSqliteWasm(), trimSqliteWorker()] },
     build: {
       outDir,
       target: 'es2022',
       assetsInlineLimit: 0,
+      // A browser without modulepreload (Safari before 17) fetches those chunks as they are imported.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         output: {
           chunkFileNames: (chunk) => `assets/${chunkName(chunk)}-[hash].js`,

@@ -35,6 +35,32 @@ export function withoutUnusedInstallers(code) {
   return out
 }
 
+/**
+ * Blocks of the library's glue that bind SQLite's session extension, which the app's .wasm is built
+ * without (scripts/trim_sqlite_wasm.mjs): each runs only where the .wasm exports it. Each is found by
+ * its first line, and ends at the closing brace of its own indentation.
+ */
+export const unusedBlocks = [
+  [
+    'session bindings',
+    '\t\t\tif (wasm.bigIntEnabled && !!wasm.exports.sqlite3changegroup_add && !!wasm.exports.sqlite3session_create && !!wasm.exports.sqlite3_preupdate_hook) {\n',
+  ],
+  ['session wrappers', '\t\t\tif (capi.sqlite3session_create) {\n'],
+]
+
+/** `code` without the blocks named above; throws where one is not found once, whole. */
+export function withoutUnusedBlocks(code) {
+  let out = code
+  for (const [name, line] of unusedBlocks) {
+    const start = out.indexOf(line)
+    const end = start < 0 ? -1 : out.indexOf('\n\t\t\t}\n', start)
+    if (end < 0 || out.indexOf(line, start + 1) >= 0)
+      throw new Error(`sqlite-wasm's ${name} were not found as expected`)
+    out = out.slice(0, start) + out.slice(end + '\n\t\t\t}\n'.length)
+  }
+  return out
+}
+
 /** The Vite plugin for the worker's bundle. */
 export function trimSqliteWorker() {
   return {
@@ -42,7 +68,7 @@ export function trimSqliteWorker() {
     apply: 'build',
     transform(code, id) {
       if (!/@sqlite\.org\/sqlite-wasm\/dist\/sqlite3-bundler-friendly-[\w-]+\.mjs$/.test(id)) return
-      return { code: withoutUnusedInstallers(code), map: null }
+      return { code: withoutUnusedBlocks(withoutUnusedInstallers(code)), map: null }
     },
   }
 }

@@ -21,7 +21,7 @@ import type { UrlLauncher } from './platform/url_launcher/url_launcher'
 import { createRoutes, lazyScreen, lazyScreenActions } from './routes'
 import { type AppRoutes, routeNames } from './screens/app_routes'
 import type { SetTimer } from './screens/home_screen'
-import { receiveListLink } from './screens/list_routes'
+import { receiveListLink } from './screens/list_services'
 import { settings } from './settings'
 
 export { createRoutes }

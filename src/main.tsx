@@ -25,11 +25,11 @@ import { WebStoragePersistence } from './platform/storage_persistence/storage_pe
 import { WebStoreReview } from './platform/store_review/store_review'
 import { WebSystemChrome } from './platform/system_chrome/system_chrome'
 import { WebUrlLauncher } from './platform/url_launcher/url_launcher'
-import { receiveListLink } from './screens/list_routes'
+import { receiveListLink } from './screens/list_services'
 import { settings, storePageUrl } from './settings'
 import { listFragment } from './utilities/list_fragment'
 import { mirroredLists } from './utilities/list_mirror'
-import { installScoreStore } from './utilities/score_db'
+import { installScoreStore } from './utilities/score_store'
 
 /** The only place that picks implementations: the web's own services for the app. */
 function main(): void {
@@ -168,8 +168,10 @@ function main(): void {
     import('./platform/ads/web_ad_client').catch((error: unknown) =>
       log(`The ad client was not made ready: ${error}`),
     )
-    // The recording of results, which a game's screen waits for as it loads.
-    import('./learning').catch((error: unknown) => log(`The recording was not made ready: ${error}`))
+    // The screens' routes, with the recording of results, which a game's screen waits for as it loads.
+    import('./screen_routes').catch((error: unknown) =>
+      log(`The screens' routes were not made ready: ${error}`),
+    )
   })
 }
 

@@ -4,7 +4,7 @@
 export const fetchedAhead = [
   'src/screens/game_screen.tsx',
   'src/platform/ads/web_ad_client.tsx',
-  'src/learning.ts',
+  'src/screen_routes.tsx',
 ]
 
 export const compileHint = '//# allFunctionsCalledOnLoad'

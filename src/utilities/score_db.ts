@@ -5,10 +5,10 @@ import {
   type Database,
   joinPath,
   type OpenOptions,
-  type SqlitePlatform,
   type SqlRow,
   type SqlValue,
 } from '../platform/sqlite/sqlite'
+import { installedStore, type ScoreStoreServices } from './score_store'
 import { Score } from './user_scores'
 import { wordListsStep } from './word_lists_schema'
 
@@ -63,27 +63,7 @@ export const selectScoresSql = 'SELECT * FROM scores'
 /** An open score database: the one shared connection to the scores file. */
 export type ScoreDatabase = Database
 
-/** The device services the store runs on. */
-export interface ScoreStoreServices {
-  sqlite: SqlitePlatform
-  log: Log
-  /** Copies of damaged score files made since the player was last told. */
-  damagedCopies?: DamagedCopy[]
-  /** Told after a damaged file was made anew: what the journals hold can be stored again. */
-  afterRecovery?: () => void
-}
-
-let installed: ScoreStoreServices | undefined
-
-/** Sets the services that `openDB` and `manipulateDatabase` use when given none; main calls it once. */
-export function installScoreStore(services: ScoreStoreServices): void {
-  installed = services
-}
-
-function installedStore(): ScoreStoreServices {
-  if (!installed) throw new Error('No score store is installed: main installs the device SQLite')
-  return installed
-}
+export { installScoreStore, onRecovered, type ScoreStoreServices } from './score_store'
 
 /**
  * Opens the scores file, creating its tables on first use or bringing an older file up; later opens
@@ -164,11 +144,6 @@ function recovering(db: Database, store: ScoreStoreServices): ScoreDatabase {
     selectAll: (sql, values) => guard(() => db.selectAll(sql, values)),
     transaction: (steps) => guard(() => db.transaction(steps)),
   }
-}
-
-/** Runs `run` after each recovery of the installed store's file. */
-export function onRecovered(run: () => void): void {
-  if (installed) installed.afterRecovery = run
 }
 
 /** The damaged copies the player has not been told of; each is handed out once. */

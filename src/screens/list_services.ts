@@ -1,54 +1,8 @@
-import type { VNode } from 'preact'
 import { scoreDateText } from '../game/score_date'
 import type { Clock, Log, Random } from '../platform/log'
-import type { Navigator, RouteSpec } from '../platform/navigator/navigator'
+import type { Navigator } from '../platform/navigator/navigator'
 import type { PreferenceStore } from '../platform/preferences/preferences'
 import type { ListStore } from '../utilities/list_store'
-import { openDB } from '../utilities/score_db'
-import { routeNames } from './app_routes'
-import type { GameScreenServices } from './game_screen'
-import type { WordListsScreenServices } from './word_lists_screen'
-
-export interface ListRouteServices {
-  store: ListStore
-  /** The services of a game, with the recording of its results. */
-  game(): Promise<GameScreenServices>
-  lists(): Omit<WordListsScreenServices, 'store'>
-  listsHeld?(): void
-  /** Shows a screen whose code is loaded on first use, with a way back when it cannot load. */
-  lazy<M>(load: () => Promise<M>, render: (module: M) => VNode): VNode
-}
-
-/** The pages of the teachers' word lists: the lists screen and a game on one list. */
-export function listRoutes(services: ListRouteServices) {
-  const { store, lazy } = services
-  return {
-    wordLists: (): RouteSpec => ({
-      name: routeNames.wordLists,
-      build: () =>
-        lazy(
-          () => import('./word_lists_screen'),
-          ({ WordListsScreen }) => <WordListsScreen services={{ ...services.lists(), store }} />,
-        ),
-    }),
-    listGame: (listId: string): RouteSpec => ({
-      name: routeNames.listGame,
-      build: () =>
-        lazy(
-          () => Promise.all([import('./list_game_screen'), services.game()]),
-          ([{ ListGameScreen }, game]) => (
-            <ListGameScreen
-              services={{
-                ...game,
-                readList: () => store.read(listId),
-                listsHeld: services.listsHeld,
-              }}
-            />
-          ),
-        ),
-    }),
-  }
-}
 
 /** What the lists' store and a received link need of the app's services. */
 export interface ListAppServices {
@@ -85,7 +39,7 @@ export function listStoreOf(services: ListAppServices): ListStore {
     const load = () =>
       (made ??= import('../utilities/list_store').then(({ createListStore }) =>
         createListStore({
-          openDatabase: () => openDB(),
+          openDatabase: () => import('../utilities/score_db').then((db) => db.openDB()),
           preferences: services.preferences,
           now: () => scoreDateText(services.clock()),
           log: services.log,
