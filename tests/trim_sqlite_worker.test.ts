@@ -1,6 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { expect, test } from 'vitest'
-import { unusedInstallers, withoutUnusedInstallers } from '../scripts/trim_sqlite_worker.mjs'
+import {
+  unusedBlocks,
+  unusedInstallers,
+  withoutUnusedBlocks,
+  withoutUnusedInstallers,
+} from '../scripts/trim_sqlite_worker.mjs'
 
 const dist = 'node_modules/@sqlite.org/sqlite-wasm/dist/'
 const library = readFileSync(
@@ -28,4 +33,22 @@ test('a cut leaves the code around it as it was, and a missing installer fails t
   expect(withoutUnusedInstallers(code)).toBe(`head();${kept}${'\n'.repeat(lines.length)}${kept}tail();`)
   const [name, line] = unusedInstallers[3]
   expect(() => withoutUnusedInstallers(code.replace(line, 'if (other) return;'))).toThrow(name)
+})
+
+test("the session extension's bindings go whole, the code after them stays, and a block not found once fails the build", () => {
+  const trimmed = withoutUnusedBlocks(library)
+  for (const [, line] of unusedBlocks) expect(trimmed).not.toContain(line)
+  const binding = '\t\t\t\t\t"sqlite3changegroup_add",'
+  expect(library).toContain(binding)
+  expect(trimmed).not.toContain(binding)
+  // What follows each block, as the library writes it.
+  expect(trimmed).toContain('\t\t\t/**\n\t\t\tPrepare JS<->C struct bindings')
+  expect(trimmed).toContain('util.disposers.db.push(__dbCleanupMap.cleanup);\n\t\t\t{\n')
+  const [name, line] = unusedBlocks[1]
+  const block = `${line}\t\t\t\tinside();\n\t\t\t}\n`
+  expect(withoutUnusedBlocks(`${unusedBlocks[0][1]}\t\t\t}\nhead();\n${block}tail();`)).toBe(
+    'head();\ntail();',
+  )
+  expect(() => withoutUnusedBlocks(`${unusedBlocks[0][1]}\t\t\t}\n`)).toThrow(name)
+  expect(() => withoutUnusedBlocks(`${unusedBlocks[0][1]}\t\t\t}\n${block}${block}`)).toThrow(name)
 })
