@@ -8,14 +8,20 @@ test.use({ serviceWorkers: 'block' })
 const listItem = (page: Page, name: string) =>
   page.getByRole('listitem').filter({ has: page.getByRole('heading', { name, exact: true }) })
 
-/** Fails the word on screen, known by its hint, with six wrong letters, and gives its text. */
-async function failWord(page: Page) {
+/** The word on screen, known by its hint among `words`. */
+async function wordShown(page: Page, words = teacherWords) {
   const hint = ((await page.getByTestId('hint-line').textContent()) ?? '').replace(/^Hint:/, '')
-  const word = teacherWords.find((w) => w.hint === hint)?.word
+  const word = words.find((w) => w.hint === hint)?.word
   expect(word, `the hint on screen, ${hint}, is one of the list's`).toBeDefined()
+  return word!
+}
+
+/** Fails the word on screen, known by its hint, with six wrong letters, and gives its text. */
+async function failWord(page: Page, words = teacherWords) {
+  const word = await wordShown(page, words)
   const wrong = [...'qwertyuiopasdfghjklzxcvbnm'].filter((l) => !word!.includes(l)).slice(0, 6)
   for (const letter of wrong) await key(page, letter).click()
-  return word!
+  return word
 }
 
 test('a list made by typing and pasting is checked beside each line, saved, and played to game over with only its words', async ({
@@ -105,6 +111,34 @@ test('a list made by typing and pasting is checked beside each line, saved, and 
   await expect(page.getByLabel('Level')).toHaveValue('0')
   await expect(page.getByLabel('Level').getByRole('option', { name: /^List:/ })).toHaveCount(0)
   await expect(page.getByRole('button', { name: /^Practice \(6\)/ })).toBeVisible()
+})
+
+test('a game on a list that scores is told of a new best score, as any game is', async ({
+  page,
+  context,
+}) => {
+  await skipHowToPlay(context)
+  await page.goto('./')
+  const words = [...teacherWords, { word: 'goat', hint: 'a farm animal that gives milk', hintH: 'बकरी' }]
+  await makeList(page, 'Farm', words)
+  await expect(page.getByText('“Farm” is saved.')).toBeVisible()
+  await page.getByRole('button', { name: 'Home' }).click()
+  await page.getByLabel('Level').selectOption({ label: 'List: Farm' })
+  await page.getByRole('button', { name: 'Start' }).click()
+  await expect(hiddenWord(page)).toHaveText(/^[a-z_ ]+$/)
+  const solved = await wordShown(page, words)
+  for (const letter of new Set(solved)) {
+    if (await key(page, letter).isEnabled()) await key(page, letter).click()
+  }
+  for (let round = 0; round < 6; round++) {
+    await page.getByRole('dialog').getByRole('button', { name: 'Next' }).click()
+    await closeAdvertIfShown(page)
+    await expect(hiddenWord(page)).toHaveText(/^[a-z_ ]+$/)
+    await failWord(page, words)
+  }
+  const over = page.getByRole('dialog', { name: 'Game Over!' })
+  await expect(over).toContainText('Your score is 1')
+  await expect(over.getByRole('status').filter({ hasText: 'New best score!' })).toBeVisible()
 })
 
 test('a list with faults is not saved, and says so beside the name and the words', async ({

@@ -106,16 +106,27 @@ export function screenRoutes(context: ScreenRouteContext) {
       )),
     /** A game on a teacher's list: the services of any game, recording its results. */
     listGame: (listId: string): ScreenOpening =>
-      import('./screens/list_game_screen').then(({ ListGameScreen }) => () => (
-        <ListGameScreen
-          services={{
-            ...gameServices(),
-            events: recording(false),
-            readList: () => listStoreOf(services).read(listId),
-            listsHeld: services.listsHeld,
-          }}
-        />
-      )),
+      Promise.all([import('./screens/list_game_screen'), import('./screens/game_screen')]).then(
+        ([{ ListGameScreen }, { BestScore }]) =>
+          () => {
+            // Its scores go to the one table, so it is measured against the same best as any game.
+            const best = new BestScore(
+              () => bestScores(1).then(([top]) => top?.userScore ?? null),
+              services.log,
+            )
+            return (
+              <ListGameScreen
+                services={{
+                  ...gameServices(),
+                  events: allOf(recording(false), best),
+                  resultExtras: { newBest: best.status },
+                  readList: () => listStoreOf(services).read(listId),
+                  listsHeld: services.listsHeld,
+                }}
+              />
+            )
+          },
+      ),
     game: (words: DataWords): ScreenOpening =>
       import('./screens/game_screen').then(({ GameScreen, BestScore }) => () => {
         // Read as the screen opens: a game's end is measured against the best stored before it.
