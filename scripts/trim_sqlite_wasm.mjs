@@ -68,7 +68,9 @@ async function trim(source) {
   module.dispose()
 
   mkdirSync(dirname(target), { recursive: true })
-  const unoptimised = `${target}.cut`
+  // Named for this process: two builds at once each write their own, and the last rename wins.
+  const unoptimised = `${target}.${process.pid}.cut`
+  const optimised = `${target}.${process.pid}.tmp`
   writeFileSync(unoptimised, cut)
   const wasmOpt = join(dirname(require.resolve('binaryen/package.json')), 'bin/wasm-opt')
   await promisify(execFile)(process.execPath, [
@@ -80,7 +82,7 @@ async function trim(source) {
     `${target}.tmp`,
   ])
   // Renamed into place whole, so that a build stopped half-way never leaves a cut file behind.
-  renameSync(`${target}.tmp`, target)
+  renameSync(optimised, target)
   unlinkSync(unoptimised)
   return target
 }

@@ -18,10 +18,9 @@ import type { StoragePersistence } from './platform/storage_persistence/storage_
 import type { StoreReview } from './platform/store_review/store_review'
 import type { SystemChrome } from './platform/system_chrome/system_chrome'
 import type { UrlLauncher } from './platform/url_launcher/url_launcher'
-import { createRoutes, lazyScreen, lazyScreenActions } from './routes'
+import { createRoutes, lazyScreen, lazyScreenActions, receiveListLink } from './routes'
 import { type AppRoutes, routeNames } from './screens/app_routes'
 import type { SetTimer } from './screens/home_screen'
-import { receiveListLink } from './screens/list_services'
 import { settings } from './settings'
 
 export { createRoutes }

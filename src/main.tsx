@@ -25,7 +25,7 @@ import { WebStoragePersistence } from './platform/storage_persistence/storage_pe
 import { WebStoreReview } from './platform/store_review/store_review'
 import { WebSystemChrome } from './platform/system_chrome/system_chrome'
 import { WebUrlLauncher } from './platform/url_launcher/url_launcher'
-import { receiveListLink } from './screens/list_services'
+import { receiveListLink } from './routes'
 import { settings, storePageUrl } from './settings'
 import { listFragment } from './utilities/list_fragment'
 import { mirroredLists } from './utilities/list_mirror'
@@ -159,7 +159,8 @@ function main(): void {
     const face = document.fonts?.load('1em "Fira Mono"').catch(() => {
       // Then the first word is drawn in a fallback face until the font comes, as without this.
     })
-    import('./screens/game_screen')
+    import('./screen_routes')
+      .then(({ gameScreen }) => gameScreen())
       .then(async (screen) => {
         await face
         whenIdle(() => screen.rehearseGameScreen(document))
@@ -167,10 +168,6 @@ function main(): void {
       .catch((error: unknown) => log(`The game screen was not made ready: ${error}`))
     import('./platform/ads/web_ad_client').catch((error: unknown) =>
       log(`The ad client was not made ready: ${error}`),
-    )
-    // The screens' routes, with the recording of results, which a game's screen waits for as it loads.
-    import('./screen_routes').catch((error: unknown) =>
-      log(`The screens' routes were not made ready: ${error}`),
     )
   })
 }

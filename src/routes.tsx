@@ -116,6 +116,21 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
   return routes
 }
 
+/** Asks whether to add the list of the link the app was opened with. */
+export function receiveListLink(services: AppServices, packed: string, navigator: Navigator): void {
+  Promise.all([import('./screens/list_receive'), import('./screen_routes')])
+    .then(([{ receiveList }, { listStoreOf }]) =>
+      receiveList(packed, {
+        navigator,
+        store: listStoreOf(services),
+        random: services.random,
+        log: services.log,
+        listsHeld: services.listsHeld,
+      }),
+    )
+    .catch((error: unknown) => services.log(`A word list link was not received: ${error}`))
+}
+
 /** Resolves once the frame being drawn has been painted (at once where there is no window). */
 function afterPaint(window: Window | undefined): Promise<void> {
   if (!window?.requestAnimationFrame) return Promise.resolve()

@@ -34,6 +34,14 @@ export interface ScreenRouteContext {
   replaying: () => Promise<unknown>
 }
 
+export { listStoreOf }
+
+/**
+ * The game screen's code, which main makes ready while the home screen idles: through this module,
+ * whose code it shares, so that the two share one copy of it.
+ */
+export const gameScreen = () => import('./screens/game_screen')
+
 /** Opens a screen: its code and what it reads are loaded, then it is drawn. */
 export type ScreenOpening = Promise<() => VNode>
 

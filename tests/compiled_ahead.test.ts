@@ -19,6 +19,10 @@ describe('the compile hint of the built chunks', () => {
     const main = readFileSync('src/main.tsx', 'utf8')
     const idle = main.slice(main.indexOf('whenIdle(() => {'))
     const fetched = [...idle.matchAll(/import\('\.\/([\w/]+)'\)/g)].map((m) => m[1])
+    // The game screen comes through the screens' routes, whose `gameScreen` main calls there.
+    const routes = readFileSync('src/screen_routes.tsx', 'utf8')
+    const gameScreen = /export const gameScreen = \(\) => import\('\.\/([\w/]+)'\)/.exec(routes)
+    if (idle.includes('gameScreen()') && gameScreen) fetched.push(gameScreen[1])
     expect(fetched.length).toBeGreaterThan(0)
     for (const path of fetchedAhead) expect(existsSync(path)).toBe(true)
     const withoutExtension = fetchedAhead.map((file) => file.replace(/^src\/|\.tsx?$/g, ''))

@@ -1,31 +1,16 @@
 import { scoreDateText } from '../game/score_date'
 import type { Clock, Log, Random } from '../platform/log'
-import type { Navigator } from '../platform/navigator/navigator'
 import type { PreferenceStore } from '../platform/preferences/preferences'
 import type { ListStore } from '../utilities/list_store'
+import { openDB } from '../utilities/score_db'
 
-/** What the lists' store and a received link need of the app's services. */
+/** What the lists' store needs of the app's services. */
 export interface ListAppServices {
   random: Random
   clock: Clock
   log: Log
   preferences?: PreferenceStore
   listsHeld?: () => void
-}
-
-/** Asks whether to add the list of the link the app was opened with. */
-export function receiveListLink(services: ListAppServices, packed: string, navigator: Navigator): void {
-  import('./list_receive')
-    .then(({ receiveList }) =>
-      receiveList(packed, {
-        navigator,
-        store: listStoreOf(services),
-        random: services.random,
-        log: services.log,
-        listsHeld: services.listsHeld,
-      }),
-    )
-    .catch((error: unknown) => services.log(`A word list link was not received: ${error}`))
 }
 
 const listStores = new WeakMap<ListAppServices, ListStore>()
@@ -39,7 +24,7 @@ export function listStoreOf(services: ListAppServices): ListStore {
     const load = () =>
       (made ??= import('../utilities/list_store').then(({ createListStore }) =>
         createListStore({
-          openDatabase: () => import('../utilities/score_db').then((db) => db.openDB()),
+          openDatabase: () => openDB(),
           preferences: services.preferences,
           now: () => scoreDateText(services.clock()),
           log: services.log,

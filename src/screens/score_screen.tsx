@@ -5,7 +5,7 @@ import { Medal } from '../components/medal'
 import type { Log } from '../platform/log'
 import type { Navigator } from '../platform/navigator/navigator'
 import { shortDate } from '../utilities/date_text'
-import { shownScores } from '../utilities/score_db'
+import { shownScores } from '../utilities/score_store'
 import type { Score } from '../utilities/user_scores'
 import './score_screen.css'
 

@@ -63,7 +63,7 @@ export const selectScoresSql = 'SELECT * FROM scores'
 /** An open score database: the one shared connection to the scores file. */
 export type ScoreDatabase = Database
 
-export { installScoreStore, onRecovered, type ScoreStoreServices } from './score_store'
+export { installScoreStore, onRecovered, type ScoreStoreServices, shownScores } from './score_store'
 
 /**
  * Opens the scores file, creating its tables on first use or bringing an older file up; later opens
@@ -171,9 +171,6 @@ export async function scores(database: Promise<ScoreDatabase>): Promise<Score[]>
   const rows = await db.selectAll(selectScoresSql)
   return rows.map(toScore)
 }
-
-/** How many of the best scores the high-score table shows. */
-export const shownScores = 10
 
 /** The best rows first, read along the index scoresBest; the limit is the one bound value. */
 export const selectBestScoresSql =

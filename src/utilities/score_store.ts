@@ -29,3 +29,6 @@ export function installedStore(): ScoreStoreServices {
 export function onRecovered(run: () => void): void {
   if (installed) installed.afterRecovery = run
 }
+
+/** How many of the best scores the high-score table shows. */
+export const shownScores = 10
