@@ -1,20 +1,20 @@
-import { memoised } from '../components/memoised'
 import { WordButton } from '../components/word_button'
-import type { KeySpec } from '../game/game_screen_state'
+import type { _GameScreenState, KeySpec } from '../game/game_screen_state'
+import { useGameView } from './game_screen_hooks'
 
 const sameKey = (a: KeySpec, b: KeySpec) =>
   a.label === b.label && !a.onPress === !b.onPress && a.played === b.played
-interface KeyRowProps {
-  keys: KeySpec[]
-  /** The key index of the row's first key. */
-  from: number
-}
 
-const sameKeys = (a: KeyRowProps, b: KeyRowProps) =>
-  a.from === b.from && a.keys.length === b.keys.length && a.keys.every((key, i) => sameKey(key, b.keys[i]))
+const sameKeys = (a: KeySpec[], b: KeySpec[]) =>
+  a.length === b.length && a.every((key, i) => sameKey(key, b[i]))
 
-/** One row of keys: a press draws again only the row of the key it played. */
-export const KeyRow = memoised(function KeyRow({ keys, from }: KeyRowProps) {
+/** The keys from index `from` up to `to`, each as `createButton` makes it from the game as it stands. */
+const keysOf = (state: _GameScreenState, from: number, to: number) =>
+  Array.from({ length: to - from }, (_, k) => state.createButton(from + k))
+
+/** One row of keys, `from` up to `to`: a press draws again only the row of the key it played. */
+export function KeyRow({ state, from, to }: { state: _GameScreenState; from: number; to: number }) {
+  const keys = useGameView(state, () => keysOf(state, from, to), sameKeys)
   return (
     <div class="game__keys word-buttons">
       {keys.map((key, k) => (
@@ -22,4 +22,4 @@ export const KeyRow = memoised(function KeyRow({ keys, from }: KeyRowProps) {
       ))}
     </div>
   )
-}, sameKeys)
+}
