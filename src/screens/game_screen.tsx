@@ -7,6 +7,7 @@ import { Icon } from '../components/icon'
 import { IconButton } from '../components/icon_button'
 import { memoised } from '../components/memoised'
 import { PracticeMark } from '../components/practice_mark'
+import { PlayedDescriptions } from '../components/word_button'
 import type { GameEvents } from '../game/game_events'
 import {
   _GameScreenState,
@@ -204,6 +205,8 @@ export function GameScreen({
   const [howToPlay, setHowToPlay] = useState(false)
   const closeHowToPlay = useCallback(() => setHowToPlay(false), [])
   const keyboard = useRef<HTMLDivElement>(null)
+  const keysId = useId()
+  const [descriptions] = useState(() => ({ right: `${keysId}-right`, wrong: `${keysId}-wrong` }))
   const focusKept = useKeyboardFocusKept(keyboard, () => services.navigator.hasDialog)
   useCloseOnFirstKey(keyboard, howToPlay, closeHowToPlay)
   usePreloadedPictures()
@@ -269,8 +272,9 @@ export function GameScreen({
       {howToPlay && <HowToPlayCard onClose={closeHowToPlay} />}
       <div ref={keyboard} class="game__keyboard" onClickCapture={focusKept.onClickCapture}>
         {Alphabet.rows.map(([from, to]) => (
-          <KeyRow key={from} state={state} from={from} to={to} />
+          <KeyRow key={from} state={state} from={from} to={to} descriptions={descriptions} />
         ))}
+        <PlayedDescriptions ids={descriptions} />
       </div>
       <SpokenLine state={state} />
     </main>

@@ -1,4 +1,4 @@
-import { WordButton } from '../components/word_button'
+import { WordButton, type WordButtonPlayed } from '../components/word_button'
 import type { _GameScreenState, KeySpec } from '../game/game_screen_state'
 import { useGameView } from './game_screen_hooks'
 
@@ -12,13 +12,27 @@ const sameKeys = (a: KeySpec[], b: KeySpec[]) =>
 const keysOf = (state: _GameScreenState, from: number, to: number) =>
   Array.from({ length: to - from }, (_, k) => state.createButton(from + k))
 
+interface KeyRowProps {
+  state: _GameScreenState
+  from: number
+  to: number
+  /** The ids of the keyboard's descriptions of played keys. */
+  descriptions: Readonly<Record<WordButtonPlayed, string>>
+}
+
 /** One row of keys, `from` up to `to`: a press draws again only the row of the key it played. */
-export function KeyRow({ state, from, to }: { state: _GameScreenState; from: number; to: number }) {
+export function KeyRow({ state, from, to, descriptions }: KeyRowProps) {
   const keys = useGameView(state, () => keysOf(state, from, to), sameKeys)
   return (
     <div class="game__keys word-buttons">
       {keys.map((key, k) => (
-        <WordButton key={from + k} label={key.label} onPress={key.onPress} played={key.played} />
+        <WordButton
+          key={from + k}
+          label={key.label}
+          onPress={key.onPress}
+          played={key.played}
+          descriptions={descriptions}
+        />
       ))}
     </div>
   )
