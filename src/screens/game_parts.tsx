@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'preact/hooks'
 import { type DialogWatch, useFirstKeyFocus } from '../components/first_key_focus'
 import { DoubleBounceSpinner } from '../components/spinner'
+import { type GameState, keyLook } from '../game/game_rules'
 import type { _GameScreenState } from '../game/game_screen_state'
 import { spokenProgress } from '../game/spoken_progress'
 import { useGameView, usePlayedLetter, useWordStart } from './game_screen_hooks'
@@ -27,13 +28,13 @@ export function HiddenWord({ state, loading }: { state: _GameScreenState; loadin
   )
 }
 
-const allKeys = (state: _GameScreenState) =>
-  Array.from({ length: 26 }, (_, index) => state.createButton(index))
+/** How each key shows, without its action: the live line needs no more. */
+const allKeyLooks = (game: GameState) => Array.from({ length: 26 }, (_, index) => keyLook(game, index))
 
 /** What a screen reader hears after each press. */
 export function SpokenLine({ state }: { state: _GameScreenState }) {
   const game = useGameView(state, () => state.snapshot)
-  const played = usePlayedLetter(game.currentWord, allKeys(state))
+  const played = usePlayedLetter(game.currentWord, allKeyLooks(game))
   return (
     <p class="visually-hidden game__spoken" aria-live="polite">
       {spokenProgress(game.hiddenWord, game.wrongGuesses, game.lives, played)}

@@ -76,7 +76,10 @@ interface Spoken {
  * The letter played since the last draw of the same word, for the live region. It is kept until the
  * next one, so that a redraw for another reason says nothing new; a new word starts with none.
  */
-export function usePlayedLetter(word: Wordlist | null, keys: KeySpec[]): PlayedLetter | undefined {
+export function usePlayedLetter(
+  word: Wordlist | null,
+  keys: readonly Pick<KeySpec, 'label' | 'played'>[],
+): PlayedLetter | undefined {
   const spoken = useRef<Spoken>({ word: null, played: '' })
   const played = keys
     .filter((key) => key.played)
