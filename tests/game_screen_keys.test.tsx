@@ -70,6 +70,18 @@ describe('the keyboard tells right from wrong', () => {
     expect(key('A').querySelector('.word-button__mark')).toBeNull()
   })
 
+  test('the keyboard says "in the word" and "not in the word" once each, however many keys are played', async () => {
+    openGame('cat')
+    await screen.findByText('c__')
+    for (const letter of 'zxa') type(letter)
+    await screen.findByAltText('2 of 6 wrong letters')
+    const saying = (text: string) =>
+      [...document.querySelectorAll('.game__keyboard [id]')].filter((e) => e.textContent === text)
+    expect(saying('not in the word')).toHaveLength(1)
+    expect(saying('in the word')).toHaveLength(1)
+    expect(description(key('X'))).toBe('not in the word')
+  })
+
   test('a key draws again when only its mark changes', () => {
     const { rerender } = render(<WordButton label="A" played="right" />)
     rerender(<WordButton label="A" played="wrong" />)

@@ -1,7 +1,6 @@
 import { mdiCheckBold, mdiCloseThick } from '@mdi/js'
 import { Component } from 'preact'
 import { isGhostTap, type PressStart, pressStart } from './ghost_taps'
-import { Icon } from './icon'
 import './word_button.css'
 
 export type WordButtonPlayed = 'right' | 'wrong'
@@ -12,6 +11,11 @@ interface WordButtonProps {
   onPress?: () => void
   /** A played key: whether its letter was in the word. */
   played?: WordButtonPlayed
+  /**
+   * The ids of elements that say "in the word" and "not in the word" (see PlayedDescriptions), which
+   * a keyboard shows once for all its keys; without them a played key adds its own.
+   */
+  descriptions?: Readonly<Record<WordButtonPlayed, string>>
 }
 
 const playedLooks = {
@@ -20,6 +24,20 @@ const playedLooks = {
 } as const
 
 let nextId = 0
+
+/** The descriptions of played keys, once for a whole keyboard, out of sight; `ids` names them. */
+export function PlayedDescriptions({ ids }: { ids: Readonly<Record<WordButtonPlayed, string>> }) {
+  return (
+    <>
+      <span id={ids.right} hidden>
+        {playedLooks.right.description}
+      </span>
+      <span id={ids.wrong} hidden>
+        {playedLooks.wrong.description}
+      </span>
+    </>
+  )
+}
 
 /**
  * One letter key, named by its letter; without an action it is disabled and drawn in the theme's
@@ -41,7 +59,8 @@ export class WordButton extends Component<WordButtonProps> {
       next.label !== this.props.label ||
       // A new action for the same key draws nothing new: only whether there is one shows.
       !next.onPress !== !this.props.onPress ||
-      next.played !== this.props.played
+      next.played !== this.props.played ||
+      next.descriptions !== this.props.descriptions
     )
   }
 
@@ -57,8 +76,10 @@ export class WordButton extends Component<WordButtonProps> {
     this.props.onPress?.()
   }
 
-  render({ label, onPress, played }: WordButtonProps) {
+  render({ label, onPress, played, descriptions }: WordButtonProps) {
     const look = played ? playedLooks[played] : undefined
+    // A press that finds the description in place creates no element for it.
+    const describedBy = played && (descriptions?.[played] ?? this.descriptionId)
     // The description sits beside the key, so that the key's text stays its letter alone.
     return (
       <>
@@ -66,18 +87,21 @@ export class WordButton extends Component<WordButtonProps> {
           type="button"
           class={`raised word-button${look ? ` word-button--${played}` : ''}`}
           disabled={!onPress}
-          aria-describedby={look ? this.descriptionId : undefined}
+          aria-describedby={describedBy || undefined}
           onPointerDown={this.onPointerDown}
           onClick={this.onClick}
         >
           {label}
           {look && (
             <span class="word-button__mark">
-              <Icon path={look.icon} size={12} />
+              {/* Sized by the stylesheet: the fewer attributes a press sets, the sooner its frame. */}
+              <svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+                <path d={look.icon} />
+              </svg>
             </span>
           )}
         </button>
-        {look && (
+        {look && !descriptions && (
           <span id={this.descriptionId} hidden>
             {look.description}
           </span>

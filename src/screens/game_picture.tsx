@@ -1,10 +1,11 @@
-import { memoised } from '../components/memoised'
 import { WrongLetterMarks } from '../components/wrong_letter_marks'
 import { maxWrongGuesses } from '../game/game_rules'
-import { picturePath } from './game_screen_hooks'
+import type { _GameScreenState } from '../game/game_screen_state'
+import { picturePath, useGameView } from './game_screen_hooks'
 
 /** The picture of the wrong letters, with a mark for each wrong letter beside it. */
-export const Picture = memoised(function Picture({ wrongGuesses }: { wrongGuesses: number }) {
+export function Picture({ state }: { state: _GameScreenState }) {
+  const wrongGuesses = useGameView(state, () => state.wrongGuesses)
   return (
     <div class="game__picture">
       <img
@@ -18,4 +19,4 @@ export const Picture = memoised(function Picture({ wrongGuesses }: { wrongGuesse
       <WrongLetterMarks wrong={wrongGuesses} allowed={maxWrongGuesses} />
     </div>
   )
-})
+}

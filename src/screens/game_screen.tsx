@@ -2,27 +2,22 @@ import { mdiEarth, mdiHeart, mdiLightbulb, mdiPlayCircle } from '@mdi/js'
 import { render } from 'preact'
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks'
 import { useCloseOnFirstKey } from '../components/close_on_first_key'
-import { useFirstKeyFocus } from '../components/first_key_focus'
 import { HowToPlayCard } from '../components/how_to_play_card'
 import { Icon } from '../components/icon'
 import { IconButton } from '../components/icon_button'
 import { memoised } from '../components/memoised'
 import { PracticeMark } from '../components/practice_mark'
-import { DoubleBounceSpinner } from '../components/spinner'
-import { useRedraw } from '../components/use_redraw'
+import { PlayedDescriptions } from '../components/word_button'
 import type { GameEvents } from '../game/game_events'
-import { hintText } from '../game/game_rules'
 import {
   _GameScreenState,
   type GameSettings,
-  type HintLanguage,
   type PracticeRound,
   type WordSupply,
 } from '../game/game_screen_state'
 import { howToPlayDue } from '../game/how_to_play'
 import type { ScoreJournal } from '../game/score_journal'
 import type { ScoreStore } from '../game/score_store'
-import { spokenProgress } from '../game/spoken_progress'
 import { isWordReader, startWhenWordsRead, type WordReader } from '../game/word_wait'
 import { Wordlist } from '../model/word_model'
 import { type AdClient, noAds } from '../platform/ads/ad_client'
@@ -34,13 +29,14 @@ import type { UrlLauncher } from '../platform/url_launcher/url_launcher'
 import { Alphabet } from '../utilities/alphabet'
 import { DataWords } from '../utilities/data_words'
 import { smallNumber } from '../utilities/small_number'
+import { HiddenWord, KeyFocus, SpokenLine } from './game_parts'
 import { Picture } from './game_picture'
 import {
   picturePath,
+  sameItems,
+  useGameView,
   useKeyboardFocusKept,
-  usePlayedLetter,
   usePreloadedPictures,
-  useWordStart,
 } from './game_screen_hooks'
 import { HintLanguageMenu } from './hint_language_menu'
 import { KeyRow } from './key_row'
@@ -86,7 +82,12 @@ function _offsetPopup(state: _GameScreenState, open: boolean, setOpen: (open: bo
 }
 
 /** The hint line, at most three lines high: a longer hint scrolls inside it and can be reached by Tab. */
-const HintLine = memoised(function HintLine({ hint, language }: { hint: string; language: HintLanguage }) {
+function HintLine({ state }: { state: _GameScreenState }) {
+  const [hint, language] = useGameView(
+    state,
+    () => [state.hintText ?? '', state.hintLanguage] as const,
+    sameItems,
+  )
   return (
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls must be reachable by keyboard
     <section class="game__hint-area" aria-label="Hint text" tabIndex={0}>
@@ -102,15 +103,10 @@ const HintLine = memoised(function HintLine({ hint, language }: { hint: string; 
       </p>
     </section>
   )
-})
+}
 
 interface TopBarProps {
   state: _GameScreenState
-  lives: number
-  score: number
-  /** Read from `state` by the menu; a prop so that a change of language draws the bar again. */
-  hintLanguage: HintLanguage
-  hintAvailable: boolean
   menuOpen: boolean
   setMenuOpen: (open: boolean) => void
   /** A practice round shows "Practice" where the score stands. */
@@ -118,15 +114,13 @@ interface TopBarProps {
 }
 
 /** Lives, score, the hint language and the hint: drawn again only when one of them changes. */
-const TopBar = memoised(function TopBar({
-  state,
-  lives,
-  score,
-  hintAvailable,
-  menuOpen,
-  setMenuOpen,
-  practice,
-}: TopBarProps) {
+const TopBar = memoised(function TopBar({ state, menuOpen, setMenuOpen, practice }: TopBarProps) {
+  // The language too: the menu reads it from `state`.
+  const [lives, score, , hintAvailable] = useGameView(
+    state,
+    () => [state.lives, state.score, state.hintLanguage, state.hintAvailable] as const,
+    sameItems,
+  )
   const livesId = useId()
   const takeHint = useCallback(() => state.takeHint(), [state])
   const livesText = smallNumber(lives)
@@ -203,7 +197,6 @@ export function GameScreen({
         inNextFrame: (run) => requestAnimationFrame(() => requestAnimationFrame(run)),
       }),
   )
-  const redraw = useRedraw()
   const root = useRef<HTMLElement>(null)
   const [menuOpen, setMenuOpen] = useState(false)
   const menuOpenNow = useRef(menuOpen)
@@ -212,15 +205,15 @@ export function GameScreen({
   const [howToPlay, setHowToPlay] = useState(false)
   const closeHowToPlay = useCallback(() => setHowToPlay(false), [])
   const keyboard = useRef<HTMLDivElement>(null)
-  const onKeyboardClick = useKeyboardFocusKept(keyboard, () => services.navigator.hasDialog)
-  // Once per word, not at each press: a press that moved the focus would restyle and repaint.
-  useFirstKeyFocus(root, keyboard, useWordStart(state.currentWord, state.letterEnabled), services.navigator)
+  const keysId = useId()
+  const [descriptions] = useState(() => ({ right: `${keysId}-right`, wrong: `${keysId}-wrong` }))
+  const focusKept = useKeyboardFocusKept(keyboard, () => services.navigator.hasDialog)
   useCloseOnFirstKey(keyboard, howToPlay, closeHowToPlay)
   usePreloadedPictures()
 
   // Before the first paint, so the first word shows at once when the words are there.
+  // Each part of the screen follows the game itself (useGameView): a press draws only what it changed.
   useLayoutEffect(() => {
-    const stop = state.onChange(redraw)
     let live = true
     const start = () => {
       state.initState()
@@ -236,7 +229,6 @@ export function GameScreen({
     return () => {
       live = false
       stopWaiting()
-      stop()
       state.dispose()
     }
   }, [state])
@@ -258,48 +250,33 @@ export function GameScreen({
     return () => document.removeEventListener('keydown', onKeyDown)
   }, [state])
 
-  // One snapshot per change: everything below is drawn from it.
-  const game = state.snapshot
-  const hiddenWord = game.hiddenWord ?? ''
-  const keys = Array.from({ length: 26 }, (_, index) => state.createButton(index))
-  const played = usePlayedLetter(game.currentWord, keys)
   return (
     <main ref={root} class="game">
       <h1 class="visually-hidden">Verbanta</h1>
+      <KeyFocus
+        state={state}
+        root={root}
+        keyboard={keyboard}
+        dialogs={services.navigator}
+        afterChange={focusKept.afterDraw}
+      />
       <TopBar
         state={state}
-        lives={game.lives}
-        score={game.score}
-        hintLanguage={game.hintLanguage}
-        hintAvailable={game.hintAvailable}
         menuOpen={menuOpen}
         setMenuOpen={setMenuOpen}
         practice={services.practice !== undefined}
       />
-      <Picture wrongGuesses={game.wrongGuesses} />
-      <div class="game__word">
-        <div class="game__word-box">
-          {loadingWords && <DoubleBounceSpinner size={64} label="Loading words" />}
-          <span
-            class="game__hidden-word"
-            data-testid="hidden-word"
-            aria-hidden="true"
-            style={{ '--chars': Math.max(1, hiddenWord.length) }}
-          >
-            {hiddenWord}
-          </span>
-        </div>
-      </div>
-      <HintLine hint={hintText(game) ?? ''} language={game.hintLanguage} />
+      <Picture state={state} />
+      <HiddenWord state={state} loading={loadingWords} />
+      <HintLine state={state} />
       {howToPlay && <HowToPlayCard onClose={closeHowToPlay} />}
-      <div ref={keyboard} class="game__keyboard" onClickCapture={onKeyboardClick}>
+      <div ref={keyboard} class="game__keyboard" onClickCapture={focusKept.onClickCapture}>
         {Alphabet.rows.map(([from, to]) => (
-          <KeyRow key={from} from={from} keys={keys.slice(from, to)} />
+          <KeyRow key={from} state={state} from={from} to={to} descriptions={descriptions} />
         ))}
+        <PlayedDescriptions ids={descriptions} />
       </div>
-      <p class="visually-hidden game__spoken" aria-live="polite">
-        {spokenProgress(game.hiddenWord, game.wrongGuesses, game.lives, played)}
-      </p>
+      <SpokenLine state={state} />
     </main>
   )
 }

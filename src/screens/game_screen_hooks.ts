@@ -1,8 +1,40 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'preact/hooks'
+import { useRedraw } from '../components/use_redraw'
 import type { KeySpec } from '../game/game_screen_state'
 import { maxWrongGuesses } from '../game/game_screen_state'
 import type { PlayedLetter } from '../game/spoken_progress'
 import type { Wordlist } from '../model/word_model'
+
+/** What tells of each change of the game. */
+interface Watched {
+  onChange(listener: () => void): () => void
+}
+
+/** Two lists of the same values, one by one. */
+export const sameItems = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((value, i) => Object.is(value, b[i]))
+
+/**
+ * `view()` of the game as it stands, for a part of the screen that follows the game itself: after a
+ * change it draws again only when its view changed by `same`, so that a press draws only what it changed.
+ */
+export function useGameView<T>(game: Watched, view: () => T, same: (a: T, b: T) => boolean = Object.is): T {
+  const redraw = useRedraw()
+  const value = view()
+  const latest = useRef({ value, view, same })
+  latest.current = { value, view, same }
+  useLayoutEffect(() => {
+    const check = () => {
+      const { value: shown, view: look, same: alike } = latest.current
+      if (!alike(shown, look())) redraw()
+    }
+    const stop = game.onChange(check)
+    // A change between the draw and now.
+    check()
+    return stop
+  }, [game])
+  return value
+}
 
 export const picturePath = (wrongGuesses: number) => `images/${wrongGuesses}.png`
 const pictureUrls = Array.from({ length: maxWrongGuesses + 1 }, (_, n) => picturePath(n))
@@ -44,7 +76,10 @@ interface Spoken {
  * The letter played since the last draw of the same word, for the live region. It is kept until the
  * next one, so that a redraw for another reason says nothing new; a new word starts with none.
  */
-export function usePlayedLetter(word: Wordlist | null, keys: KeySpec[]): PlayedLetter | undefined {
+export function usePlayedLetter(
+  word: Wordlist | null,
+  keys: readonly Pick<KeySpec, 'label' | 'played'>[],
+): PlayedLetter | undefined {
   const spoken = useRef<Spoken>({ word: null, played: '' })
   const played = keys
     .filter((key) => key.played)
@@ -99,7 +134,8 @@ export function useKeyboardFocusKept(keyboard: { current: HTMLDivElement | null 
     const key = (event.target as Element).closest<HTMLButtonElement>('.word-button')
     if (key) pressed.current = event.detail === 0 ? key : null
   }, [])
-  useLayoutEffect(() => {
+  /** Run after each draw of the game, as a layout effect; returns its cleanup. */
+  const afterDraw = useCallback(() => {
     if (!pressed.current) return
     const id = setTimeout(() => {
       const from = pressed.current
@@ -111,8 +147,8 @@ export function useKeyboardFocusKept(keyboard: { current: HTMLDivElement | null 
       nearestEnabledKey(keys, from)?.focus()
     }, 0)
     return () => clearTimeout(id)
-  })
-  return onClickCapture
+  }, [])
+  return { onClickCapture, afterDraw }
 }
 
 /**

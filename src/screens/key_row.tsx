@@ -1,25 +1,45 @@
-import { memoised } from '../components/memoised'
-import { WordButton } from '../components/word_button'
-import type { KeySpec } from '../game/game_screen_state'
+import { WordButton, type WordButtonPlayed } from '../components/word_button'
+import { type GameState, keyLook } from '../game/game_rules'
+import type { _GameScreenState } from '../game/game_screen_state'
+import { useGameView } from './game_screen_hooks'
 
-const sameKey = (a: KeySpec, b: KeySpec) =>
-  a.label === b.label && !a.onPress === !b.onPress && a.played === b.played
-interface KeyRowProps {
-  keys: KeySpec[]
-  /** The key index of the row's first key. */
-  from: number
+/** What the keys from `from` up to `to` show, one character each: a change of it is a change of a key. */
+function rowLook(game: GameState, from: number, to: number): string {
+  let look = ''
+  for (let index = from; index < to; index += 1) {
+    const { enabled, played } = keyLook(game, index)
+    look += enabled ? '+' : played === 'right' ? 'r' : played === 'wrong' ? 'w' : '-'
+  }
+  return look
 }
 
-const sameKeys = (a: KeyRowProps, b: KeyRowProps) =>
-  a.from === b.from && a.keys.length === b.keys.length && a.keys.every((key, i) => sameKey(key, b.keys[i]))
+/** The keys from index `from` up to `to`, each as `createButton` makes it from the game as it stands. */
+const keysOf = (state: _GameScreenState, from: number, to: number) =>
+  Array.from({ length: to - from }, (_, k) => state.createButton(from + k))
 
-/** One row of keys: a press draws again only the row of the key it played. */
-export const KeyRow = memoised(function KeyRow({ keys, from }: KeyRowProps) {
+interface KeyRowProps {
+  state: _GameScreenState
+  from: number
+  to: number
+  /** The ids of the keyboard's descriptions of played keys. */
+  descriptions: Readonly<Record<WordButtonPlayed, string>>
+}
+
+/** One row of keys, `from` up to `to`: a press draws again only the row of the key it played. */
+export function KeyRow({ state, from, to, descriptions }: KeyRowProps) {
+  useGameView(state, () => rowLook(state.snapshot, from, to))
+  const keys = keysOf(state, from, to)
   return (
     <div class="game__keys word-buttons">
       {keys.map((key, k) => (
-        <WordButton key={from + k} label={key.label} onPress={key.onPress} played={key.played} />
+        <WordButton
+          key={from + k}
+          label={key.label}
+          onPress={key.onPress}
+          played={key.played}
+          descriptions={descriptions}
+        />
       ))}
     </div>
   )
-}, sameKeys)
+}
