@@ -304,8 +304,10 @@ export async function keyPresses(
     for (let guard = 0; guard < 80; guard++) {
       if (done.ordinary.length >= ordinary && done.completing.length >= completing) break
       const advert = page.getByRole('button', { name: 'Close advertisement' })
+      // Every control is touched, as a player's finger does: a mouse click would leave the pointer
+      // over the keyboard, and each later press would pay for the hover it moves (the floors are touched).
       if (await advert.count()) {
-        await advert.click()
+        await touch(page, advert)
         await settle()
         continue
       }
@@ -327,7 +329,7 @@ export async function keyPresses(
         const last = p === presses.at(-1)
         ;(last ? done.completing : done.ordinary).push(p)
       }
-      await next.click()
+      await touch(page, next)
       await page.waitForFunction(() => !document.querySelector('dialog[open] [aria-label="Next"]'))
       await settle()
     }
