@@ -73,14 +73,7 @@ async function trim(source) {
   const optimised = `${target}.${process.pid}.tmp`
   writeFileSync(unoptimised, cut)
   const wasmOpt = join(dirname(require.resolve('binaryen/package.json')), 'bin/wasm-opt')
-  await promisify(execFile)(process.execPath, [
-    wasmOpt,
-    '-Oz',
-    ...features,
-    unoptimised,
-    '-o',
-    `${target}.tmp`,
-  ])
+  await promisify(execFile)(process.execPath, [wasmOpt, '-Oz', ...features, unoptimised, '-o', optimised])
   // Renamed into place whole, so that a build stopped half-way never leaves a cut file behind.
   renameSync(optimised, target)
   unlinkSync(unoptimised)
