@@ -3,7 +3,7 @@ import { expect, type Page, test } from '@playwright/test'
 import { damagedCopyPrefix, databasesDirectory, poolLockName } from '../src/platform/sqlite/protocol'
 import { joinPath } from '../src/platform/sqlite/sqlite'
 import { scoreDatabaseName } from '../src/utilities/score_db'
-import { failByTaps, next, solveByTaps, startGame } from './support/game'
+import { playToScoreOne, startGame } from './support/game'
 import { openHighScores } from './support/high_scores'
 import { serveFixtures } from './support/score_pool.mjs'
 
@@ -75,13 +75,7 @@ test('a damaged scores file is kept aside with a notice once, and new scores are
   await expect(page.getByText('Your saved scores could not be read.', { exact: false })).toHaveCount(0)
 
   const game = await startGame(page, context)
-  await solveByTaps(game)
-  await next(game)
-  for (let i = 0; i < 5; i += 1) {
-    await failByTaps(game)
-    await next(game)
-  }
-  await failByTaps(game)
+  await playToScoreOne(game)
   await page.getByRole('dialog', { name: 'Game Over!' }).getByRole('button', { name: 'Home' }).click()
   await openHighScores(page)
   await expect(page.getByRole('table').getByRole('row').locator('td:nth-child(3)')).toHaveText(['1'])

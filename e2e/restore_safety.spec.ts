@@ -3,7 +3,7 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { poolLockName } from '../src/platform/sqlite/protocol'
 import { learningSchemaStatements, learningSchemaVersion } from '../tests/support/learning_schema'
-import { failByTaps, next, solveByTaps, startGame } from './support/game'
+import { playToScoreOne, startGame } from './support/game'
 import { openHighScores } from './support/high_scores'
 import { scoresPath, seedLearning } from './support/learning_pool'
 import { serveFixtures } from './support/score_pool.mjs'
@@ -199,13 +199,7 @@ test('a store damaged past its first page: the notice on the scores, then a new 
   await page.getByRole('button', { name: 'Home' }).click()
 
   const game = await startGame(page, context)
-  await solveByTaps(game)
-  await next(game)
-  for (let i = 0; i < 5; i += 1) {
-    await failByTaps(game)
-    await next(game)
-  }
-  await failByTaps(game)
+  await playToScoreOne(game)
   await page.getByRole('dialog', { name: 'Game Over!' }).getByRole('button', { name: 'Home' }).click()
   await openHighScores(page)
   await expect(page.getByRole('table').getByRole('row').locator('td:nth-child(3)')).toHaveText(['1'])

@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test'
 import { scoreJournalKeyPrefix } from '../src/platform/score_journal/local_score_journal'
-import { failByTaps, next, serveWords, solveByTaps, startGame } from './support/game'
+import { playToScoreOne, serveWords, startGame } from './support/game'
 import { openHighScores } from './support/high_scores'
 
 test.use({ serviceWorkers: 'block' })
@@ -8,13 +8,7 @@ test.use({ serviceWorkers: 'block' })
 /** Plays a game to its end with one word solved and six failed; the last tap ends it. */
 async function playToGameOverWithScore1(page: Page, context: BrowserContext) {
   const game = await startGame(page, context)
-  await solveByTaps(game)
-  await next(game)
-  for (let i = 0; i < 5; i += 1) {
-    await failByTaps(game)
-    await next(game)
-  }
-  await failByTaps(game)
+  await playToScoreOne(game)
   return game
 }
 
@@ -62,13 +56,7 @@ test('a score that cannot be stored, with the storage full, is announced and sto
     .poll(() => game.lines.some((l) => l.startsWith('Scores are kept in SQLite on OPFS')))
     .toBe(true)
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 })
-  await solveByTaps(game)
-  await next(game)
-  for (let i = 0; i < 5; i += 1) {
-    await failByTaps(game)
-    await next(game)
-  }
-  await failByTaps(game)
+  await playToScoreOne(game)
   const over = page.getByRole('dialog', { name: 'Game Over!' })
   await expect(over.getByRole('status')).toHaveText([
     'Your score could not be saved yet. It will be saved next time.',

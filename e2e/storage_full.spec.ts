@@ -1,5 +1,5 @@
 import { type BrowserContext, type CDPSession, expect, type Page, test } from '@playwright/test'
-import { failByTaps, key, next, solveByTaps, startGame } from './support/game'
+import { failByTaps, key, next, playToScoreOne, solveByTaps, startGame } from './support/game'
 import { openHighScores } from './support/high_scores'
 import { serveFixtures } from './support/score_pool.mjs'
 
@@ -47,13 +47,7 @@ test('storage full during a game and a practice round: the notices show, and not
   const before = game.words().length
   await page.getByRole('button', { name: 'Start' }).click()
   await expect.poll(() => game.words().length).toBe(before + 1)
-  await solveByTaps(game)
-  await next(game)
-  for (let i = 0; i < 5; i += 1) {
-    await failByTaps(game)
-    await next(game)
-  }
-  await failByTaps(game)
+  await playToScoreOne(game)
   const over = page.getByRole('dialog', { name: 'Game Over!' })
   await expect(over.getByRole('status').filter({ hasText: 'Your score' })).toHaveText(
     'Your score could not be saved yet. It will be saved next time.',

@@ -31,7 +31,7 @@ const features = [
 export const libraryWasm = join(root, 'node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm')
 
 /** The library's module that locates its .wasm, and the line that does it. */
-const libraryModule = /@sqlite\.org\/sqlite-wasm\/dist\/sqlite3-bundler-friendly-[\w-]+\.mjs$/
+export const libraryModule = /@sqlite\.org\/sqlite-wasm\/dist\/sqlite3-bundler-friendly-[\w-]+\.mjs$/
 const wasmLocation = 'new URL("sqlite3.wasm", import.meta.url)'
 
 let trimming
@@ -73,6 +73,7 @@ async function trim(source) {
   const optimised = `${target}.${process.pid}.tmp`
   writeFileSync(unoptimised, cut)
   const wasmOpt = join(dirname(require.resolve('binaryen/package.json')), 'bin/wasm-opt')
+  // wasm-opt's own -Oz, whose output gzips smaller than the JS API's optimize() here.
   await promisify(execFile)(process.execPath, [wasmOpt, '-Oz', ...features, unoptimised, '-o', optimised])
   // Renamed into place whole, so that a build stopped half-way never leaves a cut file behind.
   renameSync(optimised, target)

@@ -4,6 +4,8 @@
 // uses the key-value VFS, keeps them all). Each installer is found by a line of its own; a library
 // whose installers read otherwise fails the build rather than ship them.
 
+import { libraryModule } from './trim_sqlite_wasm.mjs'
+
 /** The first line inside each installer left out, as the library writes it. */
 export const unusedInstallers = [
   ['worker API', 'sqlite3.initWorker1API = function() {'],
@@ -67,7 +69,7 @@ export function trimSqliteWorker() {
     name: 'verbanta-trim-sqlite-worker',
     apply: 'build',
     transform(code, id) {
-      if (!/@sqlite\.org\/sqlite-wasm\/dist\/sqlite3-bundler-friendly-[\w-]+\.mjs$/.test(id)) return
+      if (!libraryModule.test(id)) return
       return { code: withoutUnusedBlocks(withoutUnusedInstallers(code)), map: null }
     },
   }

@@ -67,6 +67,8 @@ export interface AppServices {
    * show nothing of their own until the store answers.
    */
   loadStoreNow?: () => void
+  /** Resolves once the frame being drawn has been painted; without it, at once. */
+  afterNextPaint?: () => Promise<void>
   /** The packed list of the link the app was opened with, its fragment already taken off the address. */
   receivedList?: string
   /** Told whenever this device holds a list: for the Devanagari face and the lists' code offline. */

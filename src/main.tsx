@@ -138,6 +138,7 @@ function main(): void {
     tabPresence,
     storagePersistence: new WebStoragePersistence(navigator.storage, storage, log),
     storeHeldElsewhere: () => storeHeldElsewhere(navigator.locks),
+    afterNextPaint,
     loadStoreNow: () => {
       loadSqlite(true).catch(() => {
         // The open that follows reports the failure.

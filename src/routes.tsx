@@ -100,7 +100,7 @@ export function createRoutes(services: AppServices, navigator: () => Navigator):
     home: () => ({
       name: routeNames.home,
       build: () => {
-        replaying = afterPaint(services.window)
+        replaying = (services.afterNextPaint?.() ?? Promise.resolve())
           .then(screens)
           .then((later) => later.replayJournal())
           .catch((error: unknown) => services.log(`The journals were not replayed: ${error}`))
@@ -129,12 +129,6 @@ export function receiveListLink(services: AppServices, packed: string, navigator
       }),
     )
     .catch((error: unknown) => services.log(`A word list link was not received: ${error}`))
-}
-
-/** Resolves once the frame being drawn has been painted (at once where there is no window). */
-function afterPaint(window: Window | undefined): Promise<void> {
-  if (!window?.requestAnimationFrame) return Promise.resolve()
-  return new Promise((resolve) => window.requestAnimationFrame(() => window.setTimeout(resolve, 0)))
 }
 
 /** Another tab wrote the words due to the preferences, which this tab's count is read from. */

@@ -8,7 +8,7 @@ import { WordResults } from './game/word_results'
 import { wordListRead } from './game/word_wait'
 import type { Navigator } from './platform/navigator/navigator'
 import type { AppRoutes } from './screens/app_routes'
-import type { GameScreenServices } from './screens/game_screen'
+import type { BestScore as BestScoreType, GameScreenServices } from './screens/game_screen'
 import { listStoreOf } from './screens/list_services'
 import { settings } from './settings'
 import { DataWords } from './utilities/data_words'
@@ -87,6 +87,18 @@ export function screenRoutes(context: ScreenRouteContext) {
     speech: services.speech,
     preferences: services.preferences,
   })
+  /**
+   * A game's services with the recording of its results and the best score it is measured against,
+   * read as the screen opens (a list game's scores go to the same table as any game's).
+   */
+  const scoredGameServices = (BestScore: typeof BestScoreType): GameScreenServices => {
+    const best = new BestScore(() => bestScores(1).then(([top]) => top?.userScore ?? null), services.log)
+    return {
+      ...gameServices(),
+      events: allOf(recording(false), best),
+      resultExtras: { newBest: best.status },
+    }
+  }
   return {
     replayJournal: () => replayJournal(),
     afterReplaced,
@@ -114,42 +126,22 @@ export function screenRoutes(context: ScreenRouteContext) {
       )),
     /** A game on a teacher's list: the services of any game, recording its results. */
     listGame: (listId: string): ScreenOpening =>
-      Promise.all([import('./screens/list_game_screen'), import('./screens/game_screen')]).then(
+      Promise.all([import('./screens/list_game_screen'), gameScreen()]).then(
         ([{ ListGameScreen }, { BestScore }]) =>
-          () => {
-            // Its scores go to the one table, so it is measured against the same best as any game.
-            const best = new BestScore(
-              () => bestScores(1).then(([top]) => top?.userScore ?? null),
-              services.log,
-            )
-            return (
-              <ListGameScreen
-                services={{
-                  ...gameServices(),
-                  events: allOf(recording(false), best),
-                  resultExtras: { newBest: best.status },
-                  readList: () => listStoreOf(services).read(listId),
-                  listsHeld: services.listsHeld,
-                }}
-              />
-            )
-          },
+          () => (
+            <ListGameScreen
+              services={{
+                ...scoredGameServices(BestScore),
+                readList: () => listStoreOf(services).read(listId),
+                listsHeld: services.listsHeld,
+              }}
+            />
+          ),
       ),
     game: (words: DataWords): ScreenOpening =>
-      import('./screens/game_screen').then(({ GameScreen, BestScore }) => () => {
-        // Read as the screen opens: a game's end is measured against the best stored before it.
-        const best = new BestScore(() => bestScores(1).then(([top]) => top?.userScore ?? null), services.log)
-        return (
-          <GameScreen
-            verbantaObject={words}
-            services={{
-              ...gameServices(),
-              events: allOf(recording(false), best),
-              resultExtras: { newBest: best.status },
-            }}
-          />
-        )
-      }),
+      gameScreen().then(({ GameScreen, BestScore }) => () => (
+        <GameScreen verbantaObject={words} services={scoredGameServices(BestScore)} />
+      )),
     practice: (words: DataWords): ScreenOpening =>
       import('./screens/practice_screen').then(({ PracticeScreen }) => () => (
         <PracticeScreen

@@ -96,3 +96,14 @@ export async function next(game: Game) {
   await expect.poll(() => game.words().length).toBe(count + 1)
   await closeAdvertIfShown(game.page)
 }
+
+/** Solves the first word and fails the next six: the game ends with a score of 1. */
+export async function playToScoreOne(game: Game) {
+  await solveByTaps(game)
+  await next(game)
+  for (let i = 0; i < 5; i += 1) {
+    await failByTaps(game)
+    await next(game)
+  }
+  await failByTaps(game)
+}
