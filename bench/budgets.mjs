@@ -8,6 +8,8 @@ import { floorPath, keysFloorPath, launchBrowser, median, phone, serveBuild } fr
 
 const runs = Number(process.env.BENCH_RUNS ?? 3)
 const rates = [4, 6]
+/** The game's ghost-tap window (ghost_taps.ts), in ms. */
+const ghostWindowMs = 350
 const seenHowToPlay = () => localStorage.setItem('howToPlay_seen', 'true')
 
 async function throttled(browser, rate, { serviceWorkers = 'block', seen = true } = {}) {
@@ -290,7 +292,10 @@ export async function keyPresses(
   page.on('console', (m) => {
     if (m.text().startsWith('this is word ')) words.push(m.text().slice(13))
   })
-  const settle = () => page.evaluate(() => new Promise((r) => setTimeout(r, 150)))
+  const settle = (ms = 150) => page.evaluate((t) => new Promise((r) => setTimeout(r, t)), ms)
+  // A touch within the ghost-tap window of a dialog's close, where its control was, is dropped by the
+  // game (see ghost_taps.ts): the first key after one waits it out, as a player's second tap does.
+  const afterClose = () => settle(ghostWindowMs + 100)
   try {
     await page.goto(url)
     await page.getByRole('button', { name: 'Start' }).waitFor()
@@ -308,7 +313,7 @@ export async function keyPresses(
       // over the keyboard, and each later press would pay for the hover it moves (the floors are touched).
       if (await advert.count()) {
         await touch(page, advert)
-        await settle()
+        await afterClose()
         continue
       }
       const word = words.at(-1)
@@ -331,7 +336,7 @@ export async function keyPresses(
       }
       await touch(page, next)
       await page.waitForFunction(() => !document.querySelector('dialog[open] [aria-label="Next"]'))
-      await settle()
+      await afterClose()
     }
     const completes = done.completing
     return {

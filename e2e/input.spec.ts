@@ -236,7 +236,7 @@ test.describe('what the controls say', () => {
     await expect(hint).toHaveAccessibleDescription('Shows an advertisement')
   })
 
-  test('a played key is named by its letter and described as in or not in the word', async ({
+  test('a played key is named by its letter, described as in or not in the word, and marked', async ({
     page,
     context,
   }) => {
@@ -248,6 +248,11 @@ test.describe('what the controls say', () => {
     await expect(key(page, 'z')).toHaveAccessibleDescription('not in the word')
     await expect(page.locator('[aria-live="polite"]')).toHaveText(/^Z is not in the word\. /)
     await expect(key(page, 'q')).toHaveAccessibleDescription('')
+    // The tick (green) and the cross (red) are the keys' backgrounds, over their disabled look.
+    const mark = (letter: string) => key(page, letter).evaluate((k) => getComputedStyle(k).backgroundImage)
+    expect(await mark(given)).toContain('%2369f0ae')
+    expect(await mark('z')).toContain('%23ff8a80')
+    expect(await mark('q')).toBe('none')
   })
 
   for (const how of ['tap', 'keyboard'] as const) {

@@ -62,12 +62,11 @@ describe('the keyboard tells right from wrong', () => {
     expect(description(key('Z'))).toBe('not in the word')
     expect(description(key('C'))).toBe('in the word')
     expect(key('A').hasAttribute('aria-describedby')).toBe(false)
-    for (const letter of ['Z', 'C']) {
-      expect(key(letter).querySelector('.word-button__mark svg')?.getAttribute('aria-hidden')).toBe('true')
-    }
+    // The stylesheet draws the mark from these classes; the key's content stays its letter alone.
     expect(key('Z').classList.contains('word-button--wrong')).toBe(true)
     expect(key('C').classList.contains('word-button--right')).toBe(true)
-    expect(key('A').querySelector('.word-button__mark')).toBeNull()
+    expect(key('A').className).not.toMatch(/word-button--/)
+    expect(key('C').innerHTML).toBe('C')
   })
 
   test('the keyboard says "in the word" and "not in the word" once each, however many keys are played', async () => {

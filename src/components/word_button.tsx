@@ -1,4 +1,3 @@
-import { mdiCheckBold, mdiCloseThick } from '@mdi/js'
 import { Component } from 'preact'
 import { isGhostTap, type PressStart, pressStart } from './ghost_taps'
 import './word_button.css'
@@ -19,8 +18,8 @@ interface WordButtonProps {
 }
 
 const playedLooks = {
-  right: { icon: mdiCheckBold, description: 'in the word' },
-  wrong: { icon: mdiCloseThick, description: 'not in the word' },
+  right: { description: 'in the word' },
+  wrong: { description: 'not in the word' },
 } as const
 
 let nextId = 0
@@ -41,7 +40,7 @@ export function PlayedDescriptions({ ids }: { ids: Readonly<Record<WordButtonPla
 
 /**
  * One letter key, named by its letter; without an action it is disabled and drawn in the theme's
- * disabled look, a played one with a tick or a cross. It draws again only when its label, whether it
+ * disabled look, a played one with a tick or a cross (drawn by the stylesheet). It draws again only when its label, whether it
  * has an action, or its mark changes, so a press redraws one key.
  */
 export class WordButton extends Component<WordButtonProps> {
@@ -92,14 +91,6 @@ export class WordButton extends Component<WordButtonProps> {
           onClick={this.onClick}
         >
           {label}
-          {look && (
-            <span class="word-button__mark">
-              {/* Sized by the stylesheet: the fewer attributes a press sets, the sooner its frame. */}
-              <svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-                <path d={look.icon} />
-              </svg>
-            </span>
-          )}
         </button>
         {look && !descriptions && (
           <span id={this.descriptionId} hidden>

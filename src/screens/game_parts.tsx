@@ -1,10 +1,10 @@
-import { useLayoutEffect } from 'preact/hooks'
+import { useState } from 'preact/hooks'
 import { type DialogWatch, useFirstKeyFocus } from '../components/first_key_focus'
 import { DoubleBounceSpinner } from '../components/spinner'
 import { type GameState, keyLook } from '../game/game_rules'
 import type { _GameScreenState } from '../game/game_screen_state'
 import { spokenProgress } from '../game/spoken_progress'
-import { useGameView, usePlayedLetter, useWordStart } from './game_screen_hooks'
+import { useAfterEveryChange, useGameView, usePlayedLetter, wordStarts } from './game_screen_hooks'
 
 // Parts of the game screen that follow the game themselves: a press draws again only those it changed.
 
@@ -47,15 +47,18 @@ interface KeyFocusProps {
   root: { current: HTMLElement | null }
   keyboard: { current: HTMLDivElement | null }
   dialogs: DialogWatch
-  /** Run after every change of the game, as a layout effect. */
+  /** Run after every change of the game; returns its cleanup. */
   afterChange: () => (() => void) | undefined
 }
 
-/** Draws nothing: follows every change of the game for the focus, the first key's at each new word. */
+/**
+ * Draws nothing: follows the game for the focus, the first key's at each new word. It draws again
+ * only at a new word, not at each press: a press that moved the focus would restyle and repaint.
+ */
 export function KeyFocus({ state, root, keyboard, dialogs, afterChange }: KeyFocusProps) {
-  const game = useGameView(state, () => state.snapshot)
-  // Once per word, not at each press: a press that moved the focus would restyle and repaint.
-  useFirstKeyFocus(root, keyboard, useWordStart(game.currentWord, game.letterEnabled), dialogs)
-  useLayoutEffect(afterChange)
+  const [startOf] = useState(wordStarts)
+  const start = useGameView(state, () => startOf(state.currentWord, state.letterEnabled))
+  useFirstKeyFocus(root, keyboard, start, dialogs)
+  useAfterEveryChange(state, afterChange)
   return null
 }

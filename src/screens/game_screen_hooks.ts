@@ -134,7 +134,7 @@ export function useKeyboardFocusKept(keyboard: { current: HTMLDivElement | null 
     const key = (event.target as Element).closest<HTMLButtonElement>('.word-button')
     if (key) pressed.current = event.detail === 0 ? key : null
   }, [])
-  /** Run after each draw of the game, as a layout effect; returns its cleanup. */
+  /** Run after each change of the game (its check waits for the draw); returns its cleanup. */
   const afterDraw = useCallback(() => {
     if (!pressed.current) return
     const id = setTimeout(() => {
@@ -152,20 +152,38 @@ export function useKeyboardFocusKept(keyboard: { current: HTMLDivElement | null 
 }
 
 /**
- * A value that is new at each start of a word (Start, Next, Replay, even of the same record) and the
- * same through its presses: a word starts when its record changes or a played key is enabled again.
+ * A reader of word starts: it gives a value that is new at each start of a word (Start, Next, Replay,
+ * even of the same record) and the same through its presses, and the same again when asked twice of
+ * one state. A word starts when its record changes or a played key is enabled again.
  */
-export function useWordStart(word: Wordlist | null, letterEnabled: readonly boolean[] | null): object | null {
-  const start = useRef<{ word: Wordlist | null; enabled: number; token: object | null }>({
+export function wordStarts(): (word: Wordlist | null, letterEnabled: readonly boolean[] | null) => object | null {
+  let start: { word: Wordlist | null; enabled: number; token: object | null } = {
     word: null,
     enabled: 0,
     token: null,
-  })
-  const enabled = letterEnabled?.filter(Boolean).length ?? 0
-  const before = start.current
-  if (letterEnabled === null) start.current = { word, enabled, token: null }
-  else if (before.token === null || before.word !== word || enabled > before.enabled)
-    start.current = { word, enabled, token: {} }
-  else start.current = { ...before, enabled }
-  return start.current.token
+  }
+  return (word, letterEnabled) => {
+    let enabled = 0
+    for (const on of letterEnabled ?? []) if (on) enabled += 1
+    if (letterEnabled === null) start = { word, enabled, token: null }
+    else if (start.token === null || start.word !== word || enabled > start.enabled)
+      start = { word, enabled, token: {} }
+    else start.enabled = enabled
+    return start.token
+  }
+}
+
+/** Runs `run` at once and after every change of `game`, each run's cleanup before the next. */
+export function useAfterEveryChange(game: Watched, run: () => (() => void) | undefined): void {
+  useLayoutEffect(() => {
+    let cleanup = run()
+    const stop = game.onChange(() => {
+      cleanup?.()
+      cleanup = run()
+    })
+    return () => {
+      stop()
+      cleanup?.()
+    }
+  }, [game, run])
 }
