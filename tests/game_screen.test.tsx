@@ -59,8 +59,10 @@ describe('GameScreen', () => {
     expect(screen.getByTestId('hint-line').textContent).toBe('Hint:hint of cat')
     expect(key('C').disabled).toBe(true)
     expect(key('A').disabled).toBe(false)
-    expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe(
-      'c blank blank. 0 of 6 wrong letters. 6 lives left.',
+    await waitFor(() =>
+      expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe(
+        'c blank blank. 0 of 6 wrong letters. 6 lives left.',
+      ),
     )
   })
 

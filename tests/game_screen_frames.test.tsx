@@ -32,6 +32,31 @@ const type = (letter: string) => fireEvent.keyDown(document, { key: letter, bubb
 const openDialogs = () => document.querySelectorAll('dialog[open]').length
 const picture = () => screen.getByTestId('picture').getAttribute('alt')
 
+const spoken = () => document.querySelector('[aria-live="polite"]')?.textContent
+/** A frame, then the tasks it left behind. */
+const paintFrame = async () => {
+  await drawFrame()
+  await act(() => new Promise((done) => setTimeout(done, 0)))
+}
+
+describe('the live line', () => {
+  test('is written after the frame that shows the press, and names the letter played last', async () => {
+    openGame('cat')
+    await screen.findByText('c__')
+    await paintFrame()
+    const before = spoken()
+    expect(before).toBe('c blank blank. 0 of 6 wrong letters. 6 lives left.')
+    // Z comes before X on the keyboard, and is played first: the line names the last press.
+    fireEvent.click(key('Z'))
+    type('x')
+    await act(async () => {})
+    expect(picture()).toBe('2 of 6 wrong letters')
+    expect(spoken()).toBe(before)
+    await paintFrame()
+    expect(spoken()).toBe('X is not in the word. c blank blank. 2 of 6 wrong letters. 6 lives left.')
+  })
+})
+
 describe('the press that completes a word', () => {
   // 'cat' opens with its free letter c; 'owl' then needs six wrong letters.
   test.each([

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact'
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact'
 import { afterEach, describe, expect, test } from 'vitest'
 import { WordButton } from '../src/components/word_button'
 import { DataWords } from '../src/utilities/data_words'
@@ -14,6 +14,8 @@ afterEach(() => {
 const key = (letter: string) => screen.getByRole('button', { name: letter }) as HTMLButtonElement
 const type = (letter: string) => fireEvent.keyDown(document, { key: letter, bubbles: true })
 const spoken = () => document.querySelector('[aria-live="polite"]')?.textContent
+/** The live line is written once the frame that shows the change is painted. */
+const says = (text: string) => waitFor(() => expect(spoken()).toBe(text))
 /** The text of the elements that describe `element`. */
 const description = (element: Element) =>
   (element.getAttribute('aria-describedby') ?? '')
@@ -26,16 +28,17 @@ describe('the keyboard tells right from wrong', () => {
   test('the live region says first whether the letter just played is in the word', async () => {
     openGame('cat')
     await screen.findByText('c__')
-    expect(spoken()).toBe('c blank blank. 0 of 6 wrong letters. 6 lives left.')
+    await says('c blank blank. 0 of 6 wrong letters. 6 lives left.')
     type('z')
     await screen.findByAltText('1 of 6 wrong letters')
-    expect(spoken()).toBe('Z is not in the word. c blank blank. 1 of 6 wrong letters. 6 lives left.')
+    await says('Z is not in the word. c blank blank. 1 of 6 wrong letters. 6 lives left.')
     type('a')
     await screen.findByText('ca_')
-    expect(spoken()).toBe('A is in the word. c a blank. 1 of 6 wrong letters. 6 lives left.')
+    await says('A is in the word. c a blank. 1 of 6 wrong letters. 6 lives left.')
     // A redraw for another reason says nothing new.
     fireEvent.click(screen.getByRole('button', { name: 'Change hint Language, En' }))
     await screen.findByRole('menu')
+    await new Promise((done) => setTimeout(done, 50))
     expect(spoken()).toBe('A is in the word. c a blank. 1 of 6 wrong letters. 6 lives left.')
   })
 
@@ -48,10 +51,10 @@ describe('the keyboard tells right from wrong', () => {
       await screen.findByAltText('0 of 6 wrong letters')
       for (const letter of 'qwerzx') type(letter)
     }
-    expect(spoken()).toBe('X is not in the word. c blank blank. 6 of 6 wrong letters. 0 lives left.')
+    await says('X is not in the word. c blank blank. 6 of 6 wrong letters. 0 lives left.')
     fireEvent.click(await screen.findByRole('button', { name: 'Replay' }))
     await screen.findByAltText('0 of 6 wrong letters')
-    expect(spoken()).toBe('c blank blank. 0 of 6 wrong letters. 6 lives left.')
+    await says('c blank blank. 0 of 6 wrong letters. 6 lives left.')
   })
 
   test('a played key keeps its letter as its name, is described as in or not in the word, and carries a mark', async () => {

@@ -1,10 +1,16 @@
 import { useState } from 'preact/hooks'
 import { type DialogWatch, useFirstKeyFocus } from '../components/first_key_focus'
 import { DoubleBounceSpinner } from '../components/spinner'
-import { type GameState, keyLook } from '../game/game_rules'
+import type { GameState } from '../game/game_rules'
 import type { _GameScreenState } from '../game/game_screen_state'
-import { spokenProgress } from '../game/spoken_progress'
-import { useAfterEveryChange, useGameView, usePlayedLetter, wordStarts } from './game_screen_hooks'
+import { type PlayedLetter, spokenProgress } from '../game/spoken_progress'
+import {
+  afterThisFrame,
+  playedLetters,
+  useAfterEveryChange,
+  useGameView,
+  wordStarts,
+} from './game_screen_hooks'
 
 // Parts of the game screen that follow the game themselves: a press draws again only those it changed.
 
@@ -28,16 +34,21 @@ export function HiddenWord({ state, loading }: { state: _GameScreenState; loadin
   )
 }
 
-/** How each key shows, without its action: the live line needs no more. */
-const allKeyLooks = (game: GameState) => Array.from({ length: 26 }, (_, index) => keyLook(game, index))
+/** What the live line says of `game`, with the letter `playedOf` saw played last. */
+function spokenOf(game: GameState, playedOf: (game: GameState) => PlayedLetter | undefined): string {
+  return spokenProgress(game.hiddenWord, game.wrongGuesses, game.lives, playedOf(game))
+}
 
-/** What a screen reader hears after each press. */
+/**
+ * What a screen reader hears after each press, written once the frame that shows the press is
+ * painted: a reader announces it then all the same, and the press's frame comes sooner.
+ */
 export function SpokenLine({ state }: { state: _GameScreenState }) {
-  const game = useGameView(state, () => state.snapshot)
-  const played = usePlayedLetter(game.currentWord, allKeyLooks(game))
+  const [playedOf] = useState(playedLetters)
+  const spoken = useGameView(state, () => spokenOf(state.snapshot, playedOf), Object.is, afterThisFrame)
   return (
     <p class="visually-hidden game__spoken" aria-live="polite">
-      {spokenProgress(game.hiddenWord, game.wrongGuesses, game.lives, played)}
+      {spoken}
     </p>
   )
 }

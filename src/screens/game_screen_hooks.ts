@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'preact/hooks'
 import { useRedraw } from '../components/use_redraw'
-import type { KeySpec } from '../game/game_screen_state'
+import { type GameState, keyLook } from '../game/game_rules'
 import { maxWrongGuesses } from '../game/game_screen_state'
 import type { PlayedLetter } from '../game/spoken_progress'
 import type { Wordlist } from '../model/word_model'
@@ -14,24 +14,58 @@ interface Watched {
 export const sameItems = (a: readonly unknown[], b: readonly unknown[]) =>
   a.length === b.length && a.every((value, i) => Object.is(value, b[i]))
 
+/** Runs its function later and returns the way to cancel it: when a part of the screen draws again. */
+export type DrawTime = (run: () => void) => () => void
+
+/**
+ * After the frame now due has been painted: for what the eye does not wait for (the live region),
+ * so that the frame that shows a press carries no work of it.
+ */
+export const afterThisFrame: DrawTime = (run) => {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}
+
 /**
  * `view()` of the game as it stands, for a part of the screen that follows the game itself: after a
  * change it draws again only when its view changed by `same`, so that a press draws only what it changed.
+ * The view is read at every change; the draw comes at once unless `when` says later.
  */
-export function useGameView<T>(game: Watched, view: () => T, same: (a: T, b: T) => boolean = Object.is): T {
+export function useGameView<T>(
+  game: Watched,
+  view: () => T,
+  same: (a: T, b: T) => boolean = Object.is,
+  when?: DrawTime,
+): T {
   const redraw = useRedraw()
   const value = view()
   const latest = useRef({ value, view, same })
   latest.current = { value, view, same }
   useLayoutEffect(() => {
+    let cancel: (() => void) | undefined
+    const draw = () => {
+      cancel = undefined
+      redraw()
+    }
     const check = () => {
       const { value: shown, view: look, same: alike } = latest.current
-      if (!alike(shown, look())) redraw()
+      if (alike(shown, look()) || cancel) return
+      if (when) cancel = when(draw)
+      else redraw()
     }
     const stop = game.onChange(check)
     // A change between the draw and now.
     check()
-    return stop
+    return () => {
+      stop()
+      cancel?.()
+    }
   }, [game])
   return value
 }
@@ -66,38 +100,33 @@ export function usePreloadedPictures(): void {
   }, [])
 }
 
-interface Spoken {
-  word: Wordlist | null
-  played: string
-  last?: PlayedLetter
-}
-
 /**
- * The letter played since the last draw of the same word, for the live region. It is kept until the
- * next one, so that a redraw for another reason says nothing new; a new word starts with none.
+ * A reader of the letter played last, for the live region. Asked at each change of the game, it gives
+ * the letter played by that change and keeps it until the next one, so that a change for another
+ * reason says nothing new; a new word starts with none. Asked twice of one state, it gives the same.
  */
-export function usePlayedLetter(
-  word: Wordlist | null,
-  keys: readonly Pick<KeySpec, 'label' | 'played'>[],
-): PlayedLetter | undefined {
-  const spoken = useRef<Spoken>({ word: null, played: '' })
-  const played = keys
-    .filter((key) => key.played)
-    .map((key) => key.label)
-    .join('')
-  const before = spoken.current
-  // A key enabled again means a new start, even of the same record (a replay of a one-word list).
-  if (before.word !== word || [...before.played].some((label) => !played.includes(label))) {
-    spoken.current = { word, played }
-  } else if (played !== before.played) {
-    const added = keys.find((key) => key.played && !before.played.includes(key.label))
-    spoken.current = {
-      word,
-      played,
-      last: added ? { letter: added.label, inWord: added.played === 'right' } : before.last,
+export function playedLetters(): (game: GameState) => PlayedLetter | undefined {
+  let word: Wordlist | null = null
+  let enabled: readonly boolean[] | null = null
+  let last: PlayedLetter | undefined
+  return (game) => {
+    const now = game.letterEnabled
+    if (now === enabled && game.currentWord === word) return last
+    const before = enabled
+    // A key enabled again means a new start, even of the same record (a replay of a one-word list).
+    if (game.currentWord !== word || !now || !before || now.some((on, i) => on && !before[i])) {
+      last = undefined
+    } else {
+      const index = now.findIndex((on, i) => !on && before[i])
+      if (index >= 0) {
+        const { label, played } = keyLook(game, index)
+        last = { letter: label, inWord: played === 'right' }
+      }
     }
+    word = game.currentWord
+    enabled = now
+    return last
   }
-  return spoken.current.last
 }
 
 /** The key nearest to `from` that can still be pressed: in its own row first, then by distance. */
@@ -156,7 +185,10 @@ export function useKeyboardFocusKept(keyboard: { current: HTMLDivElement | null 
  * even of the same record) and the same through its presses, and the same again when asked twice of
  * one state. A word starts when its record changes or a played key is enabled again.
  */
-export function wordStarts(): (word: Wordlist | null, letterEnabled: readonly boolean[] | null) => object | null {
+export function wordStarts(): (
+  word: Wordlist | null,
+  letterEnabled: readonly boolean[] | null,
+) => object | null {
   let start: { word: Wordlist | null; enabled: number; token: object | null } = {
     word: null,
     enabled: 0,
