@@ -127,9 +127,11 @@ async function gamePresses(browser, url, rate) {
     const trace = await traced(browser, page, async () => {
       for (let guard = 0; guard < 60 && done < presses; guard++) {
         const advert = page.getByRole('button', { name: 'Close advertisement' })
+        // Touched, as a finger does; the next key waits out the game's ghost-tap window (350 ms,
+        // ghost_taps.ts), inside which a touch where the closing control was is dropped.
         if (await advert.count()) {
-          await advert.click()
-          await pause(page)
+          await markedTouch(page, advert)
+          await pause(page, 450)
           continue
         }
         const word = words.at(-1)
@@ -144,8 +146,8 @@ async function gamePresses(browser, url, rate) {
         }
         const next = page.getByRole('button', { name: 'Next', exact: true })
         await next.waitFor({ timeout: 5000 })
-        await next.click()
-        await pause(page, 250)
+        await markedTouch(page, next)
+        await pause(page, 450)
       }
     })
     return breakdown(trace, 'ordinary')

@@ -40,8 +40,8 @@ export function PlayedDescriptions({ ids }: { ids: Readonly<Record<WordButtonPla
 
 /**
  * One letter key, named by its letter; without an action it is disabled and drawn in the theme's
- * disabled look, a played one with a tick or a cross (drawn by the stylesheet). It draws again only when its label, whether it
- * has an action, or its mark changes, so a press redraws one key.
+ * disabled look, a played one with a tick or a cross (its stylesheet's). It draws again only when its
+ * label, whether it has an action, or its mark changes, so a press redraws one key.
  */
 export class WordButton extends Component<WordButtonProps> {
   private readonly descriptionId: string
