@@ -4,12 +4,10 @@
 // in the first only). Never fails.
 import { pathToFileURL } from 'node:url'
 import { installTimer, timesOf } from './key_press.mjs'
-import { floorPath, keysFloorPath, launchBrowser, median, phone, serveBuild } from './lib.mjs'
+import { afterCloseMs, floorPath, keysFloorPath, launchBrowser, median, phone, serveBuild } from './lib.mjs'
 
 const runs = Number(process.env.BENCH_RUNS ?? 3)
 const rates = [4, 6]
-/** The game's ghost-tap window (ghost_taps.ts), in ms. */
-const ghostWindowMs = 350
 const seenHowToPlay = () => localStorage.setItem('howToPlay_seen', 'true')
 
 async function throttled(browser, rate, { serviceWorkers = 'block', seen = true } = {}) {
@@ -295,7 +293,7 @@ export async function keyPresses(
   const settle = (ms = 150) => page.evaluate((t) => new Promise((r) => setTimeout(r, t)), ms)
   // A touch within the ghost-tap window of a dialog's close, where its control was, is dropped by the
   // game (see ghost_taps.ts): the first key after one waits it out, as a player's second tap does.
-  const afterClose = () => settle(ghostWindowMs + 100)
+  const afterClose = () => settle(afterCloseMs)
   try {
     await page.goto(url)
     await page.getByRole('button', { name: 'Start' }).waitFor()

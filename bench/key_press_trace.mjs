@@ -4,7 +4,7 @@
 // later; an event's own time (without the events inside it) counts for its kind.
 import { writeFileSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
-import { keysFloorPath, launchBrowser, phone, printFigures, serveBuild } from './lib.mjs'
+import { afterCloseMs, keysFloorPath, launchBrowser, phone, printFigures, serveBuild } from './lib.mjs'
 
 const presses = 20
 const windowMs = 150
@@ -127,11 +127,10 @@ async function gamePresses(browser, url, rate) {
     const trace = await traced(browser, page, async () => {
       for (let guard = 0; guard < 60 && done < presses; guard++) {
         const advert = page.getByRole('button', { name: 'Close advertisement' })
-        // Touched, as a finger does; the next key waits out the game's ghost-tap window (350 ms,
-        // ghost_taps.ts), inside which a touch where the closing control was is dropped.
+        // Touched, as a finger does; the next key waits out the game's ghost-tap window.
         if (await advert.count()) {
           await markedTouch(page, advert)
-          await pause(page, 450)
+          await pause(page, afterCloseMs)
           continue
         }
         const word = words.at(-1)
@@ -147,7 +146,7 @@ async function gamePresses(browser, url, rate) {
         const next = page.getByRole('button', { name: 'Next', exact: true })
         await next.waitFor({ timeout: 5000 })
         await markedTouch(page, next)
-        await pause(page, 450)
+        await pause(page, afterCloseMs)
       }
     })
     return breakdown(trace, 'ordinary')

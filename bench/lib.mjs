@@ -111,6 +111,12 @@ export async function serveBuild(port = 4470) {
   })
 }
 
+/**
+ * How long after a dialog's close a touch must wait to count: the game drops a touch inside the
+ * closing control's place within its ghost-tap window (350 ms, ghost_taps.ts); 100 ms to spare.
+ */
+export const afterCloseMs = 350 + 100
+
 export const phone = {
   viewport: { width: 412, height: 860 },
   deviceScaleFactor: 2,

@@ -17,10 +17,7 @@ interface WordButtonProps {
   descriptions?: Readonly<Record<WordButtonPlayed, string>>
 }
 
-const playedLooks = {
-  right: { description: 'in the word' },
-  wrong: { description: 'not in the word' },
-} as const
+const playedDescriptions = { right: 'in the word', wrong: 'not in the word' } as const
 
 let nextId = 0
 
@@ -29,10 +26,10 @@ export function PlayedDescriptions({ ids }: { ids: Readonly<Record<WordButtonPla
   return (
     <>
       <span id={ids.right} hidden>
-        {playedLooks.right.description}
+        {playedDescriptions.right}
       </span>
       <span id={ids.wrong} hidden>
-        {playedLooks.wrong.description}
+        {playedDescriptions.wrong}
       </span>
     </>
   )
@@ -76,7 +73,6 @@ export class WordButton extends Component<WordButtonProps> {
   }
 
   render({ label, onPress, played, descriptions }: WordButtonProps) {
-    const look = played ? playedLooks[played] : undefined
     // A press that finds the description in place creates no element for it.
     const describedBy = played && (descriptions?.[played] ?? this.descriptionId)
     // The description sits beside the key, so that the key's text stays its letter alone.
@@ -84,7 +80,7 @@ export class WordButton extends Component<WordButtonProps> {
       <>
         <button
           type="button"
-          class={`raised word-button${look ? ` word-button--${played}` : ''}`}
+          class={`raised word-button${played ? ` word-button--${played}` : ''}`}
           disabled={!onPress}
           aria-describedby={describedBy || undefined}
           onPointerDown={this.onPointerDown}
@@ -92,9 +88,9 @@ export class WordButton extends Component<WordButtonProps> {
         >
           {label}
         </button>
-        {look && !descriptions && (
+        {played && !descriptions && (
           <span id={this.descriptionId} hidden>
-            {look.description}
+            {playedDescriptions[played]}
           </span>
         )}
       </>
